@@ -1,0 +1,84 @@
+import { expect, seedLogin, seedStore, shot, stack, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('a first start shows the splash page, then the consent route over it', async ({ page, server }) => {
+    void server;
+    await page.goto('/');
+    await expect(page.locator('img[src="assets/images/icon_start.png"]')).toBeVisible();
+    const shownAt = await page.evaluate(() => performance.now());
+    await expect.poll(() => stack(page)).toEqual(['/', '/login/privacyPolicyReminder']);
+    const consentAt = await page.evaluate(() => performance.now());
+    expect(consentAt - shownAt).toBeLessThan(2000);
+    await shot(page, 'splash');
+    // The session records are rewritten at every start, as objects of nulls when nothing was stored.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('user_info_bean')))
+      .toContain('"name":null');
+    expect(await page.evaluate(() => localStorage.getItem('token_bean'))).toBeNull();
+  });
+
+  test('consent stored and no login record: the login route replaces the splash page', async ({ page, server }) => {
+    void server;
+    await seedStore(page, { alreadyShowPrivacyPolicy: 'true' });
+    await page.goto('/');
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+    expect(await page.evaluate(() => window.__kivTest!.routeManager())).toEqual(['/']);
+    expect((await server.log()).map((r) => r.path)).toContain('/mobile/pubVersion/checkVersion');
+  });
+
+  test('a stored login record with a project goes to the home route', async ({ page, server }) => {
+    void server;
+    await seedLogin(page);
+    await page.goto('/');
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    // The token left in the key-value store by an older version has moved to the secure store.
+    expect(await page.evaluate(() => localStorage.getItem('token_bean'))).toBeNull();
+    await page.reload();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+  });
+
+  test('a stored project id of 0 counts as no project', async ({ page, server }) => {
+    void server;
+    await seedLogin(page, 'tk-1', 0);
+    await page.goto('/');
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+  });
+
+  test('unreadable stored records count as absent', async ({ page, server }) => {
+    void server;
+    await seedStore(page, { alreadyShowPrivacyPolicy: 'true', user_info_bean: '{"name": 5', token_bean: '[1]' });
+    await page.goto('/');
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user_info_bean'))).toContain('"name":null');
+  });
+});
+
+test.describe('back key', () => {
+  test('the browser back button pops the top page and leaves the app on the bottom page', async ({ page, server }) => {
+    void server;
+    await seedStore(page, { alreadyShowPrivacyPolicy: 'true' });
+    await page.goto('/');
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+    await page.evaluate(() => void window.__kivTest!.push('/me/about'));
+    await expect(page.getByRole('heading', { name: '/me/about' })).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.appClosed)).toBe('true');
+  });
+});
+
+test.describe('forced logout', () => {
+  test('many requests answered with 1006 push the notice once', async ({ page, server }) => {
+    await seedLogin(page);
+    await page.goto('/');
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await server.fault('/mobile/test/anything', { kind: 'error', code: 1006, message: 'x' });
+    const outcomes = await page.evaluate(() =>
+      Promise.all([1, 2, 3].map(() => window.__kivTest!.post('/mobile/test/anything'))),
+    );
+    expect(outcomes.map((o) => o.value)).toEqual(Array(3).fill('当前账户因异地登录而强制下线,请退出重新登录'));
+    expect(await stack(page)).toEqual(['/home/home', '/login/focusExitLogin']);
+    expect(await page.evaluate(() => window.__kivTest!.routeManager())).toEqual(['/', '/login/focusExitLogin']);
+  });
+});

@@ -1,0 +1,6 @@
+export enum BaseNetState {
+  LOADING = 'LOADING',
+  CONTENT = 'CONTENT',
+  ERROR = 'ERROR',
+  EMPTY = 'EMPTY',
+}

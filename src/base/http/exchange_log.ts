@@ -1,0 +1,50 @@
+import { format } from 'date-fns';
+
+// The last 50 exchanges, in memory only. Printed replies never show a token or a password.
+
+export interface Exchange {
+  url: string;
+  method: string;
+  query: unknown;
+  startedAt: Date;
+  body?: unknown;
+}
+
+export const EXCHANGE_LOG_SIZE = 50;
+const MASK = '******';
+const SECRET_KEYS = new Set(['token', 'password']);
+
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k) ? MASK : maskSecrets(v);
+    return out;
+  }
+  return value;
+}
+
+export class ExchangeLog {
+  readonly entries: Exchange[] = [];
+
+  start(url: string, method: string, query: unknown): Exchange {
+    const exchange: Exchange = { url, method, query, startedAt: new Date() };
+    this.entries.push(exchange);
+    if (this.entries.length > EXCHANGE_LOG_SIZE) this.entries.shift();
+    return exchange;
+  }
+
+  /** Prints the exchange once its reply (or failure reply) is in. */
+  finish(exchange: Exchange, body: unknown): string {
+    exchange.body = maskSecrets(body);
+    const line = [
+      `kiv_app-- url: ${exchange.url}`,
+      `method: ${exchange.method}`,
+      `query: ${JSON.stringify(exchange.query ?? {})}`,
+      `start: ${format(exchange.startedAt, 'HH:mm:ss')}`,
+      `body: ${JSON.stringify(exchange.body ?? null, null, 2)}`,
+    ].join('\n');
+    console.log(line);
+    return line;
+  }
+}

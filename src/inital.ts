@@ -1,0 +1,61 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { reportUncaughtError } from './base/guarded_zone';
+import { TOKEN_BEAN_KEY } from './login/bean/host_bean';
+import { TokenBean } from './login/bean/token_bean';
+import { UserInfoBean } from './login/bean/user_info_bean';
+import { USER_INFO_KEY } from './base/user_info/user_info';
+import { SecureStore } from './utils/secure_store';
+import { SpUtil } from './utils/sp_util';
+
+let errorHooksInstalled = false;
+
+function installErrorHooks(): void {
+  if (errorHooksInstalled) return;
+  errorHooksInstalled = true;
+  window.addEventListener('error', (event) => reportUncaughtError(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => reportUncaughtError(event.reason));
+}
+
+/** A stored record that cannot be read counts as absent: its key goes and start-up goes on. */
+function decodeStored<T>(key: string, text: string, decode: (json: unknown) => T): T | undefined {
+  try {
+    return decode(JSON.parse(text));
+  } catch (error) {
+    console.log(`kiv_app-- dropping unreadable ${key}: ${String(error)}`);
+    return undefined;
+  }
+}
+
+export const Initial = {
+  async initial(): Promise<void> {
+    try {
+      await ScreenOrientation.lock({ orientation: 'portrait' });
+    } catch {
+      // Desktop browsers cannot lock the orientation.
+    }
+    await SpUtil.getInstance();
+    installErrorHooks();
+  },
+
+  async initialUserInfoKey(): Promise<UserInfoBean> {
+    if (!SpUtil.haveKey(USER_INFO_KEY)) return new UserInfoBean();
+    const bean = decodeStored(USER_INFO_KEY, SpUtil.getString(USER_INFO_KEY), UserInfoBean.fromJson);
+    if (bean) return bean;
+    await SpUtil.remove(USER_INFO_KEY);
+    return new UserInfoBean();
+  },
+
+  /** The login record lives in the secure store; a copy an older version left in the key-value store moves there. */
+  async initialTokenKey(): Promise<TokenBean> {
+    let text = await SecureStore.get(TOKEN_BEAN_KEY).catch(() => null);
+    if (text === null && SpUtil.haveKey(TOKEN_BEAN_KEY)) {
+      text = SpUtil.getString(TOKEN_BEAN_KEY);
+      await SpUtil.remove(TOKEN_BEAN_KEY);
+    }
+    if (text === null) return new TokenBean();
+    const bean = decodeStored(TOKEN_BEAN_KEY, text, TokenBean.fromJson);
+    if (bean) return bean;
+    await SecureStore.remove(TOKEN_BEAN_KEY).catch(() => undefined);
+    return new TokenBean();
+  },
+};

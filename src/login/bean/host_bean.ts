@@ -1,0 +1,47 @@
+import { Config } from '../../config';
+import { Https } from '../../base/http/https';
+import { SecureStore } from '../../utils/secure_store';
+import { SpUtil } from '../../utils/sp_util';
+import { TokenBean } from './token_bean';
+
+export const TOKEN_BEAN_KEY = 'token_bean';
+export const PRE_OUTER_LINE_KEY = 'updateHost2PreOuterLine';
+
+/** The server base address and the current login record. */
+export class HostBean {
+  host: string;
+  tokenBean?: TokenBean;
+
+  constructor(host: string) {
+    this.host = host;
+  }
+
+  resetHost(): void {
+    this.updateHost(Config.apiBase);
+  }
+
+  updateHost(host: string): void {
+    this.host = host.replace(/\/+$/, '');
+    Https.clear();
+    void SpUtil.putBool(PRE_OUTER_LINE_KEY, false);
+  }
+
+  async connectPreOuterLine(): Promise<void> {
+    await SpUtil.putBool(PRE_OUTER_LINE_KEY, true);
+    this.host = Config.apiBasePre;
+    Https.clear();
+  }
+
+  /** The token is a secret: it is kept in the secure store, never in the key-value store. */
+  async updateTokenBean(tokenBean: TokenBean): Promise<void> {
+    this.tokenBean = tokenBean;
+    await SecureStore.set(TOKEN_BEAN_KEY, JSON.stringify(hostBean.tokenBean?.toJson() ?? null));
+  }
+
+  clear(): void {
+    this.tokenBean = undefined;
+    void SecureStore.remove(TOKEN_BEAN_KEY).catch(() => undefined);
+  }
+}
+
+export const hostBean = new HostBean(Config.apiBase);

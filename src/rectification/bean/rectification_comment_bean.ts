@@ -1,0 +1,2 @@
+/** A comment of an order's thread. */
+export class RectificationCommentBean {}

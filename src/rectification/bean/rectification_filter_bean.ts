@@ -1,0 +1,2 @@
+/** The order list's filter. */
+export class RectificationFilterBean {}

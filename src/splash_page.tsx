@@ -1,0 +1,77 @@
+import { useEffect } from 'react';
+import { AmapLocationWexelPlugin } from '../plugins/amap_locate_map/amap_location_wexel_plugin';
+import { InstallApk } from '../plugins/install_apk/install_apk';
+import { navigatorKey } from './base/route/navigator';
+import { VersionUpdateViewModel } from './home/viewmodel/version_update_viewmodel';
+import { hostBean } from './login/bean/host_bean';
+import { closeApp } from './utils/app_exit';
+import { h, w } from './utils/size_extension';
+import { SpUtil } from './utils/sp_util';
+
+export const PRIVACY_SHOWN_KEY = 'alreadyShowPrivacyPolicy';
+
+/** Where the splash page goes once start-up may go on. */
+export function nextRouteAfterSplash(): '/login/login' | '/home/home' {
+  const token = hostBean.tokenBean;
+  // A project id of 0 is no project, as the login treats it.
+  if (!token || token.token === undefined || token.token === null || !token.projectId) return '/login/login';
+  return '/home/home';
+}
+
+export function SplashPage() {
+  useEffect(() => {
+    let nextTimer: ReturnType<typeof setTimeout> | undefined;
+    let alive = true;
+
+    const _configOtherPlugin = () => {
+      void AmapLocationWexelPlugin.setApiKey();
+      void InstallApk.initCrashReport();
+    };
+
+    const _gotoNextPageReal = () => {
+      if (!alive) return;
+      _configOtherPlugin();
+      void navigatorKey.currentState?.pushReplacementNamed(nextRouteAfterSplash());
+    };
+
+    const _gotoNextPage = () => {
+      new VersionUpdateViewModel(() => {
+        if (!alive) return;
+        nextTimer = setTimeout(_gotoNextPageReal, 1000);
+      }).checkUpdate();
+    };
+
+    const showPrivacyPolicy = async () => {
+      if (SpUtil.getBool(PRIVACY_SHOWN_KEY)) {
+        _gotoNextPage();
+        return;
+      }
+      const navigator = navigatorKey.currentState;
+      if (!navigator) return;
+      const value = await navigator.pushNamed('/login/privacyPolicyReminder');
+      if (value === 'finishSelf') await closeApp();
+      else if (value === 'agreePrivacyPolicy') _gotoNextPage();
+    };
+
+    const consentTimer = setTimeout(() => void showPrivacyPolicy(), 150);
+    return () => {
+      alive = false;
+      clearTimeout(consentTimer);
+      if (nextTimer) clearTimeout(nextTimer);
+    };
+  }, []);
+
+  return (
+    <div className="kiv-page" style={{ background: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 1, background: '#fff', flex: 'none' }} />
+      <div style={{ flex: 1 }} />
+      <div style={{ padding: 15, display: 'flex', justifyContent: 'center' }}>
+        <img
+          src="assets/images/icon_start.png"
+          alt="PelonKivo"
+          style={{ width: w(150), height: h(100), objectFit: 'contain' }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import { App } from '@capacitor/app';
+import { isNative } from './platform';
+
+let unmountApp: () => void = () => {};
+
+/** Start-up hands over how to take the app's views down. */
+export function setAppUnmount(unmount: () => void): void {
+  unmountApp = unmount;
+}
+
+/** Leaves the app: exits on a phone; in a browser the content goes and an empty page stays. */
+export async function closeApp(): Promise<void> {
+  if (isNative()) {
+    await App.exitApp();
+    return;
+  }
+  unmountApp();
+  document.getElementById('root')?.replaceChildren();
+  document.documentElement.dataset.appClosed = 'true';
+}
