@@ -1,0 +1,52 @@
+import { act, render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { KRoutes } from './base/const/k_routes';
+import { Provider } from './base/provider';
+import { NavigatorState, navigatorKey, Route, type RouteKind } from './base/route/navigator';
+import { NavigatorView } from './base/route/navigator_view';
+import { UserInfo } from './base/user_info/user_info';
+import { SpUtil } from './utils/sp_util';
+import { GlobalRouteObserver, routeManager } from './utils/route_manager';
+
+export interface AppHarness extends RenderResult {
+  navigator: NavigatorState;
+  userInfo: UserInfo;
+  /** Names on the stack, bottom first. */
+  stack(): string[];
+}
+
+/**
+ * Renders `page` as the bottom route of a fresh app navigator (the real route table behind it),
+ * with a UserInfo above it. The key-value store must be ready: call `await SpUtil.getInstance()` first.
+ */
+export function renderInApp(
+  page: ReactNode,
+  options: { name?: string; kind?: RouteKind; userInfo?: UserInfo } = {},
+): AppHarness {
+  routeManager.length = 0;
+  const navigator = new NavigatorState((s) => KRoutes.findRoutes(s), [new GlobalRouteObserver()]);
+  navigatorKey.currentState = navigator;
+  navigator.push(new Route({ settings: { name: options.name ?? '/test' }, kind: options.kind ?? 'platform', builder: () => page }));
+  const userInfo = options.userInfo ?? new UserInfo();
+  const result = render(
+    <Provider type={UserInfo} value={userInfo}>
+      <NavigatorView navigator={navigator} />
+    </Provider>,
+  );
+  return { ...result, navigator, userInfo, stack: () => navigator.routes.map((r) => r.settings.name) };
+}
+
+/** The key-value store, fresh and ready. */
+export async function freshStore(entries: Record<string, string> = {}): Promise<void> {
+  localStorage.clear();
+  for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  SpUtil.resetForTest();
+  await SpUtil.getInstance();
+}
+
+/** Flushes promise callbacks inside act (for fake timers too). */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
