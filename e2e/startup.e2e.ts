@@ -1,14 +1,24 @@
 import { expect, seedLogin, seedStore, shot, stack, test } from './fixtures';
 
 test.describe('start-up', () => {
-  test('a first start shows the splash page, then the consent route over it', async ({ page, server }) => {
+  test('a first start shows the splash page, then the consent route over it 150 ms later', async ({ page, server }) => {
     void server;
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        if (!seen.splash && document.querySelector('img[src="assets/images/icon_start.png"]')) seen.splash = performance.now();
+        if (!seen.consent && document.querySelector('[data-route="/login/privacyPolicyReminder"]')) seen.consent = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto('/');
     await expect(page.locator('img[src="assets/images/icon_start.png"]')).toBeVisible();
-    const shownAt = await page.evaluate(() => performance.now());
     await expect.poll(() => stack(page)).toEqual(['/', '/login/privacyPolicyReminder']);
-    const consentAt = await page.evaluate(() => performance.now());
-    expect(consentAt - shownAt).toBeLessThan(2000);
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+    expect(seen.consent - seen.splash).toBeGreaterThanOrEqual(140);
+    expect(seen.consent - seen.splash).toBeLessThan(1000);
+    // The splash page stays drawn under the consent route.
+    await expect(page.locator('img[src="assets/images/icon_start.png"]')).toBeVisible();
     await shot(page, 'splash');
     // The session records are rewritten at every start, as objects of nulls when nothing was stored.
     await expect

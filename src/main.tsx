@@ -1,49 +1,11 @@
-import { createRoot } from 'react-dom/client';
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { InstallApk } from '../plugins/install_apk/install_apk';
-import { MyApp } from './app';
-import { errorText, reportUncaughtError, setUncaughtErrorHandler } from './base/guarded_zone';
-import { installBackKeySource } from './base/route/back_key';
-import { UserInfo } from './base/user_info/user_info';
-import { Config } from './config';
-import { Initial } from './inital';
-import { hostBean, PRE_OUTER_LINE_KEY } from './login/bean/host_bean';
-import { setAppUnmount } from './utils/app_exit';
-import { isAndroid } from './utils/platform';
-import { SpUtil } from './utils/sp_util';
 import './styles.css';
 
-/** Uncaught errors go to the crash report; a failing report only reaches the console. */
-function sendCrashReport(error: unknown, stack: string): void {
-  const send = (text: string) =>
-    InstallApk.uploadOrinError(text).catch((e: unknown) => console.error('kiv_app-- crash report failed', e));
-  void send(`全局监听错误: ${errorText(error)}`);
-  void send(`全局监听堆栈: ${stack}`);
+// Loaded in two steps so that neither evaluation blocks the main thread for long:
+// first the UI toolkit, then the app, which starts at once.
+async function main(): Promise<void> {
+  await import('react-dom/client');
+  const { runKIVApp } = await import('./run_app');
+  void runKIVApp();
 }
 
-export async function runKIVApp(): Promise<void> {
-  setUncaughtErrorHandler(sendCrashReport);
-  if (Config.testBridge) await (await import('./test_bridge')).installTestBridge();
-  await Initial.initial();
-  if (SpUtil.getBool(PRE_OUTER_LINE_KEY)) await hostBean.connectPreOuterLine();
-  else hostBean.resetHost();
-
-  const userInfo = new UserInfo();
-  void userInfo.updateUserInfoBean(await Initial.initialUserInfoKey());
-  void hostBean.updateTokenBean(await Initial.initialTokenKey());
-
-  installBackKeySource();
-  const root = createRoot(document.getElementById('root')!, {
-    onUncaughtError: (error) => reportUncaughtError(error),
-    onCaughtError: (error) => reportUncaughtError(error),
-  });
-  setAppUnmount(() => root.unmount());
-  root.render(<MyApp userInfo={userInfo} />);
-
-  if (isAndroid()) {
-    void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
-    void StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
-  }
-}
-
-void runKIVApp();
+void main();

@@ -1,0 +1,78 @@
+// Start-up benchmark of the production build (not a test): prints the gzip size of the JavaScript
+// and CSS loaded at start, and in Chromium at 4x CPU slowdown the time from navigation to the
+// splash page's first paint and the longest main-thread task during start-up.
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium_path.mjs';
+
+const PORT = Number(process.env.BENCH_PORT ?? 4399);
+const DIST = 'dist';
+const BUDGET = { jsKb: 170, paintMs: 1000, taskMs: 50 };
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const gzKb = (files) =>
+  files.reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length, 0) / 1024;
+
+const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', DIST], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise((resolve, reject) => {
+  preview.stdout.on('data', (d) => String(d).includes(String(PORT)) && resolve());
+  preview.on('exit', (code) => reject(new Error(`preview exited ${code}`)));
+});
+
+const runs = [];
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
+try {
+  for (let i = 0; i < 3; i++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window;
+      w.__longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await page.waitForSelector('img[src="assets/images/icon_start.png"]');
+    const paint = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+    const paintMs = await paint.jsonValue();
+    await page.waitForTimeout(1500);
+    const taskMs = await page.evaluate(() => window.__longest);
+    // Start-up code: every script and style fetched before the splash page was painted.
+    const loaded = await page.evaluate((fcp) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= fcp && /\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname.replace(/^\//, '')),
+      paintMs,
+    );
+    runs.push({ paintMs, taskMs, loaded });
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  preview.kill();
+}
+
+const startFiles = [...new Set(runs.flatMap((r) => r.loaded))];
+const jsKb = gzKb(startFiles.filter((f) => f.endsWith('.js')));
+const cssKb = gzKb(startFiles.filter((f) => f.endsWith('.css')));
+const median = (xs) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const paintMs = median(runs.map((r) => r.paintMs));
+console.log(runs.map((r) => `run: paint ${r.paintMs.toFixed(0)} ms, longest task ${r.taskMs.toFixed(0)} ms`).join("\n"));
+const taskMs = Math.max(...runs.map((r) => r.taskMs));
+const mark = (ok) => (ok ? 'ok' : 'OVER BUDGET');
+console.log('\nstart-up benchmark (production build)');
+console.log(`  JavaScript at start  ${jsKb.toFixed(1)} KB gzip   (budget ${BUDGET.jsKb} KB)  ${mark(jsKb <= BUDGET.jsKb)}`);
+console.log(`  CSS at start         ${cssKb.toFixed(1)} KB gzip`);
+console.log(`  splash first paint   ${paintMs.toFixed(0)} ms at 4x slowdown, median of ${runs.length}   (budget ${BUDGET.paintMs} ms)  ${mark(paintMs <= BUDGET.paintMs)}`);
+console.log(`  longest start task   ${taskMs ? taskMs.toFixed(0) + ' ms' : 'none over 50 ms'}   (budget ${BUDGET.taskMs} ms)  ${mark(taskMs <= BUDGET.taskMs)}`);

@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EXCHANGE_LOG_SIZE, ExchangeLog, maskSecrets } from './exchange_log';
+
+describe('exchange log', () => {
+  it.each([
+    [{ token: 'abc', name: 'n' }, { token: '******', name: 'n' }],
+    [{ body: { token: 't', user: { password: 'p', phone: '138' } } }, { body: { token: '******', user: { password: '******', phone: '138' } } }],
+    [{ list: [{ password: 'p' }, 3] }, { list: [{ password: '******' }, 3] }],
+    ['plain', 'plain'],
+    [null, null],
+  ])('masks %j', (input, expected) => {
+    expect(maskSecrets(input)).toEqual(expected);
+  });
+
+  it('prints url, method, query, start time and the masked body, never the secret', () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = new ExchangeLog();
+    const exchange = log.start('http://h/mobile/laborUser/login', 'POST', { q: 1 });
+    const line = log.finish(exchange, { body: { token: 'secret-token', name: 'x' } });
+    expect(line).toContain('http://h/mobile/laborUser/login');
+    expect(line).toContain('POST');
+    expect(line).toContain('{"q":1}');
+    expect(line).toMatch(/start: \d\d:\d\d:\d\d/);
+    expect(line).not.toContain('secret-token');
+    expect(print.mock.calls.flat().join('\n')).not.toContain('secret-token');
+  });
+
+  it('keeps the last 50 exchanges', () => {
+    const log = new ExchangeLog();
+    for (let i = 0; i < EXCHANGE_LOG_SIZE + 3; i++) log.start(`/u${i}`, 'POST', undefined);
+    expect(log.entries).toHaveLength(50);
+    expect(log.entries[0].url).toBe('/u3');
+  });
+});

@@ -1,0 +1,123 @@
+import { screen } from '@testing-library/react';
+import { act, useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshStore, renderInApp } from '../../test_utils';
+import { routeManager } from '../../utils/route_manager';
+import { BackButtonInterceptor } from './back_button_interceptor';
+import { dispatchBackKey } from './back_key';
+import { usePopGuard } from './navigator_view';
+
+const names = () => routeManager.map((r) => r.settings.name);
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>count {n}</button>;
+}
+
+describe('route observer', () => {
+  beforeEach(async () => {
+    await freshStore();
+    BackButtonInterceptor.clear();
+  });
+
+  it('records pushes and pops, not replacements or removals', async () => {
+    const app = renderInApp(<div />, { name: '/' });
+    const nav = app.navigator;
+    expect(names()).toEqual(['/']);
+
+    act(() => void nav.pushReplacementNamed('/login/login'));
+    expect(app.stack()).toEqual(['/login/login']);
+    expect(names()).toEqual(['/']);
+
+    act(() => void nav.pushNamed('/me/about'));
+    act(() => void nav.pop());
+    expect(names()).toEqual(['/']);
+
+    act(() => void nav.pushNamed('/login/forgetPassword'));
+    act(() => void nav.pushNamedAndRemoveUntil('/home/home', () => false));
+    expect(app.stack()).toEqual(['/home/home']);
+    expect(names()).toEqual(['/', '/login/forgetPassword', '/home/home']);
+
+    act(() => void nav.pushNamed('/login/focusExitLogin'));
+    expect(names().at(-1)).toBe('/login/focusExitLogin');
+    act(() => void nav.pop());
+    expect(names().at(-1)).toBe('/home/home');
+  });
+
+  it('pushNamed resolves with the popped value; a replaced route completes too', async () => {
+    const app = renderInApp(<div />);
+    let popped: Promise<unknown> | undefined;
+    act(() => void (popped = app.navigator.pushNamed('/me/about')));
+    act(() => void app.navigator.pop('需要刷新页面'));
+    await expect(popped).resolves.toBe('需要刷新页面');
+  });
+
+  it('pages below the top stay mounted and keep their state', () => {
+    const app = renderInApp(<Counter />);
+    act(() => screen.getByRole('button').click());
+    act(() => void app.navigator.pushNamed('/me/about'));
+    expect(screen.queryByRole('button')).toBeNull();
+    act(() => void app.navigator.pop());
+    expect(screen.getByRole('button').textContent).toBe('count 1');
+  });
+
+  it('close removes only its own route, and only while it is open', () => {
+    const app = renderInApp(<div />);
+    let route = app.navigator.routeFor('/me/about');
+    act(() => void app.navigator.push(route));
+    act(() => void app.navigator.pushNamed('/home/feedback'));
+    act(() => void app.navigator.close(route));
+    expect(app.stack()).toEqual(['/test', '/home/feedback']);
+    act(() => void app.navigator.close(route));
+    expect(app.stack()).toEqual(['/test', '/home/feedback']);
+    route = app.navigator.top!;
+    act(() => void app.navigator.close(route));
+    expect(app.stack()).toEqual(['/test']);
+  });
+});
+
+function Guarded({ allow }: { allow: boolean }) {
+  usePopGuard(() => allow);
+  return <div>guarded</div>;
+}
+
+describe('back key', () => {
+  beforeEach(async () => {
+    await freshStore();
+    BackButtonInterceptor.clear();
+  });
+
+  it('asks the interceptors first: a handled key pops nothing', async () => {
+    const app = renderInApp(<div />);
+    act(() => void app.navigator.pushNamed('/me/about'));
+    const asked: string[] = [];
+    BackButtonInterceptor.add(() => (asked.push('low'), false), { name: 'low', priority: 1 });
+    BackButtonInterceptor.add(() => (asked.push('high'), true), { name: 'high', priority: 5 });
+    await act(() => dispatchBackKey());
+    expect(asked).toEqual(['high', 'low']);
+    expect(app.stack()).toEqual(['/test', '/me/about']);
+    BackButtonInterceptor.clear();
+    await act(() => dispatchBackKey());
+    expect(app.stack()).toEqual(['/test']);
+  });
+
+  it.each([
+    [true, ['/test']],
+    [false, ['/test', '/guarded']],
+  ])('a page guard that answers %s', async (allow, expected) => {
+    const app = renderInApp(<div />);
+    act(() => void app.navigator.push(app.navigator.routeFor('/x')));
+    // Replace the top with a guarded page of our own.
+    const { Route } = await import('./navigator');
+    act(() => void app.navigator.pushReplacement(new Route({ settings: { name: '/guarded' }, kind: 'platform', builder: () => <Guarded allow={allow} /> })));
+    await act(() => dispatchBackKey());
+    expect(app.stack()).toEqual(expected);
+  });
+
+  it('on the bottom page it leaves the app', async () => {
+    renderInApp(<div />);
+    await act(() => dispatchBackKey());
+    expect(document.documentElement.dataset.appClosed).toBe('true');
+    delete document.documentElement.dataset.appClosed;
+  });
+});
