@@ -6,7 +6,6 @@ import { MyApp } from './app';
 import { errorText, reportUncaughtError, setUncaughtErrorHandler } from './base/guarded_zone';
 import { installBackKeySource } from './base/route/back_key';
 import { UserInfo } from './base/user_info/user_info';
-import { Config } from './config';
 import { Initial } from './inital';
 import { hostBean, PRE_OUTER_LINE_KEY } from './login/bean/host_bean';
 import { setAppUnmount } from './utils/app_exit';
