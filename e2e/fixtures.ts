@@ -55,7 +55,13 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e-screenshots/${name}.png` });
 }
 
+/** Waits until the app has started (its test bridge is there). */
+export async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__kivTest !== undefined);
+}
+
 export async function stack(page: Page): Promise<string[]> {
+  await started(page);
   return page.evaluate(() => window.__kivTest!.stack());
 }
 

@@ -2,6 +2,7 @@ import { HttpsBuilder } from './base/http/https';
 import { navigatorKey } from './base/route/navigator';
 import { platformOverrides } from './utils/platform';
 import { routeManager } from './utils/route_manager';
+import { installNativeBridge, type NativeTestBridge } from './test_bridge_native';
 
 // Only in `vite build --mode test`: lets end-to-end tests look inside and steer the native layers.
 
@@ -15,6 +16,8 @@ export interface TestBridge {
   push(name: string, args?: unknown): Promise<unknown>;
   /** Sends a request through the app's client and reports its outcome. */
   post(url: string, params?: Record<string, unknown>): Promise<{ outcome: string; value?: unknown; code?: number }>;
+  /** The native layers: call log, scripted answers, fired events. */
+  native: NativeTestBridge;
 }
 
 declare global {
@@ -29,6 +32,7 @@ export async function installTestBridge(): Promise<void> {
   Object.assign(platformOverrides, window.__kivTestSetup ?? {});
   window.__kivTest = {
     platformOverrides,
+    native: installNativeBridge(),
     stack: () => navigatorKey.currentState?.routes.map((r) => r.settings.name) ?? [],
     routeManager: () => routeManager.map((r) => r.settings.name),
     push: (name, args) => navigatorKey.currentState?.pushNamed(name, args) ?? Promise.resolve(undefined),

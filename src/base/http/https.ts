@@ -6,6 +6,7 @@ import { isJsonMap } from '../../utils/json';
 import { reportUncaughtError, errorText } from '../guarded_zone';
 import { navigatorKey } from '../route/navigator';
 import { ExchangeLog } from './exchange_log';
+import * as FileTransfer from './file_transfer';
 import { HeaderInterceptor } from './header_interceptor';
 
 export const FOCUS_EXIT_LOGIN_ROUTE = '/login/focusExitLogin';
@@ -101,6 +102,16 @@ export class Https {
   uploadFile(url: string, formData: FormData): Promise<AxiosResponse<string>> {
     return this.client.post(url, formData);
   }
+
+  /** Chunked download of `url` to `savePath`; `onReceived` hears the bytes so far and the total. */
+  static downloadWithChunks(url: string, savePath: string, onReceived: FileTransfer.ReceivedCallback): Promise<void> {
+    return FileTransfer.downloadWithChunks(url, savePath, onReceived);
+  }
+
+  /** One-request download of `url` to `savePath`. */
+  static downloadWith(url: string, savePath: string, onReceived: FileTransfer.ReceivedCallback): Promise<void> {
+    return FileTransfer.downloadWith(url, savePath, onReceived);
+  }
 }
 
 /** Reply text to JSON; an empty reply reads as null, text that is not JSON stays text. */
@@ -164,6 +175,77 @@ export class HttpsBuilder {
   setParams(params: Record<string, unknown>): this {
     this.params = params;
     return this;
+  }
+
+  /** Downloads `url` (a full address) to `savePath` as a probe and up to three ranged pieces. */
+  downloadByChunks(
+    savePath: string,
+    success: FileTransfer.DownloadSuccess,
+    progress: (percent: number) => void,
+    fail: (message: string) => void,
+    before: () => void,
+    after: () => void,
+  ): Promise<void> {
+    const url = this.url;
+    return FileTransfer.runDownload(
+      async (onReceived) => {
+        if (!url) throw new Error('downloadByChunks without url');
+        await Https.downloadWithChunks(url, savePath, onReceived);
+      },
+      success,
+      progress,
+      fail,
+      before,
+      after,
+    );
+  }
+
+  /** Downloads `url` (a full address) to `savePath` in one request; `progress` is never called. */
+  downloadFile(
+    savePath: string,
+    success: FileTransfer.DownloadSuccess,
+    progress: (percent: number) => void,
+    fail: (message: string) => void,
+    before: () => void,
+    after: () => void,
+  ): Promise<void> {
+    const url = this.url;
+    return FileTransfer.runDownload(
+      async (onReceived) => {
+        if (!url) throw new Error('downloadFile without url');
+        await Https.downloadWith(url, savePath, onReceived);
+      },
+      success,
+      progress,
+      fail,
+      before,
+      after,
+    );
+  }
+
+  /** Uploads the photo at `filePath` to the upload address. */
+  uploadImage(filePath: string, after: () => void, fail: (message: string) => void, success: SuccessCallback): Promise<void> {
+    return FileTransfer.uploadImage(filePath, after, fail, success);
+  }
+
+  /** Uploads the video at `filePath` to `url`. */
+  uploadMP4ByFilePath(
+    filePath: string,
+    after: () => void,
+    fail: (message: string) => void,
+    success: SuccessCallback,
+  ): Promise<void> {
+    return FileTransfer.uploadMP4ByFilePath(this.url, filePath, after, fail, success);
+  }
+
+  /** Uploads a picture picked from the gallery to `url`. */
+  uploadImageByAsset(
+    asset: FileTransfer.GalleryAsset,
+    after: () => void,
+    fail: (message: string) => void,
+    success: SuccessCallback,
+  ): Promise<void> {
+    return FileTransfer.uploadImageByAsset(this.url, asset, after, fail, success);
   }
 
   /** Sends `params` to `url`; reports through exactly one outcome, `after` first. */

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { act, useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore, renderInApp } from '../../test_utils';
 import { routeManager } from '../../utils/route_manager';
 import { BackButtonInterceptor } from './back_button_interceptor';
@@ -119,5 +119,32 @@ describe('back key', () => {
     await act(() => dispatchBackKey());
     expect(document.documentElement.dataset.appClosed).toBe('true');
     delete document.documentElement.dataset.appClosed;
+  });
+});
+
+describe('leaving routes', () => {
+  it('a page that starts leaving keeps its mounted instance (its effects do not run again)', async () => {
+    const { render } = await import('@testing-library/react');
+    const { NavigatorState, Route } = await import('./navigator');
+    const { NavigatorView } = await import('./navigator_view');
+    const { useEffect } = await import('react');
+    vi.useFakeTimers();
+    let mounts = 0;
+    function Page() {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return <div>first</div>;
+    }
+    const nav = new NavigatorState((s) => new Route({ settings: s, kind: 'fade', builder: () => <div>next</div> }), [], () => 400);
+    nav.push(new Route({ settings: { name: '/a' }, kind: 'fade', builder: () => <Page /> }));
+    render(<NavigatorView navigator={nav} />);
+    expect(mounts).toBe(1);
+    act(() => void nav.pushReplacementNamed('/b'));
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(mounts).toBe(1);
+    act(() => void vi.advanceTimersByTime(400));
+    expect(screen.queryByText('first')).toBeNull();
+    vi.useRealTimers();
   });
 });

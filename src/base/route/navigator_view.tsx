@@ -110,11 +110,12 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="kiv-navigator">
-        {routes.map((route, i) => (
-          <RouteView key={route.id} route={route} hidden={i < firstVisible} leaving={false} z={i + 1} />
-        ))}
-        {leaving.map((route, i) => (
-          <RouteView key={route.id} route={route} hidden={false} leaving z={routes.length + 1 + i} />
+        {/* One keyed list, so a route that starts leaving keeps its mounted page. */}
+        {[
+          ...routes.map((route, i) => ({ route, hidden: i < firstVisible, leaving: false, z: i + 1 })),
+          ...leaving.map((route, i) => ({ route, hidden: false, leaving: true, z: routes.length + 1 + i })),
+        ].map(({ route, hidden, leaving: isLeaving, z }) => (
+          <RouteView key={route.id} route={route} hidden={hidden} leaving={isLeaving} z={z} />
         ))}
         <div className="kiv-overlay" style={{ zIndex: routes.length + leaving.length + 10 }}>
           {navigator.overlay.entries.map((entry) => (

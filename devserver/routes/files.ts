@@ -1,0 +1,212 @@
+import { deflateSync } from 'node:zlib';
+import { ApiError, RawReply, requireWorker, type Ctx, type Handler } from '../api.ts';
+import type { State } from '../state.ts';
+
+// Files: the multipart upload, downloads by uuid and thumbnails, both with byte ranges.
+// Each namespace holds the sample files plus what its tests uploaded.
+
+export interface StoredFile {
+  id: number;
+  uuid: string;
+  fileName: string;
+  contentType: string;
+  data: Buffer;
+  createTime: number;
+  employeeId?: number;
+}
+
+// ---- sample files, drawn here ----
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** An RGB picture: a blue sky over a grey site with an orange crane. */
+export function drawSamplePng(width = 180, height = 180): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      let rgb: [number, number, number];
+      const ground = y > height * 0.7;
+      const mast = x > width * 0.3 && x < width * 0.36 && y > height * 0.2 && !ground;
+      const jib = y > height * 0.2 && y < height * 0.25 && x > width * 0.2 && x < width * 0.85;
+      if (mast || jib) rgb = [255, 122, 0];
+      else if (ground) rgb = [120, 124, 130];
+      else rgb = [90 + Math.round((y / height) * 80), 160 + Math.round((y / height) * 60), 255];
+      row.set(rgb, 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Deterministic bytes standing for an installer package. */
+export function drawSampleApk(length = 40000): Buffer {
+  const data = Buffer.alloc(length);
+  let seed = 0x2545f491;
+  for (let i = 0; i < length; i++) {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    data[i] = seed & 0xff;
+  }
+  data.write('PK\u0003\u0004', 0, 'latin1');
+  return data;
+}
+
+const SAMPLES: Omit<StoredFile, 'id' | 'createTime'>[] = [
+  { uuid: 'sample-png', fileName: '现场照片.png', contentType: 'image/png', data: drawSamplePng() },
+  { uuid: 'sample-apk', fileName: 'pelonkivo-1.2.0.apk', contentType: 'application/vnd.android.package-archive', data: drawSampleApk() },
+];
+
+const stores = new WeakMap<State, Map<string, StoredFile>>();
+
+export function filesOf(state: State): Map<string, StoredFile> {
+  let files = stores.get(state);
+  if (!files) {
+    files = new Map();
+    SAMPLES.forEach((s, i) => files!.set(s.uuid, { ...s, id: 9000 + i, createTime: 1714953600000 }));
+    stores.set(state, files);
+  }
+  return files;
+}
+
+// ---- multipart ----
+
+interface Part {
+  name: string;
+  fileName?: string;
+  data: Buffer;
+}
+
+export function parseMultipart(raw: Buffer, contentType: string): Part[] {
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  if (!match) throw new ApiError(400, '不是表单上传');
+  const boundary = Buffer.from(`--${match[1] ?? match[2]}`);
+  const parts: Part[] = [];
+  let start = raw.indexOf(boundary);
+  while (start >= 0) {
+    const next = raw.indexOf(boundary, start + boundary.length);
+    if (next < 0) break;
+    const section = raw.subarray(start + boundary.length + 2, next - 2); // skip CRLF after boundary and before the next
+    const split = section.indexOf('\r\n\r\n');
+    if (split >= 0) {
+      const head = section.subarray(0, split).toString('utf8');
+      const name = /name="([^"]*)"/i.exec(head)?.[1];
+      const fileName = /filename="([^"]*)"/i.exec(head)?.[1];
+      if (name !== undefined) parts.push({ name, fileName, data: section.subarray(split + 4) });
+    }
+    start = next;
+  }
+  return parts;
+}
+
+function attachmentJson(file: StoredFile): Record<string, unknown> {
+  return {
+    id: file.id,
+    uuid: file.uuid,
+    fileName: file.fileName,
+    fileSize: file.data.length,
+    size: file.data.length,
+    positionLocusId: null,
+    companyId: null,
+    isImg: file.contentType.startsWith('image/'),
+    contentType: file.contentType,
+    entityId: null,
+    entityType: null,
+    employeeId: file.employeeId ?? null,
+    createTime: file.createTime,
+  };
+}
+
+let uploadCount = 0;
+
+// ---- ranged replies ----
+
+function serveFile(ctx: Ctx, file: StoredFile): RawReply {
+  const total = file.data.length;
+  const base: Record<string, string> = {
+    'Content-Type': file.contentType,
+    'Accept-Ranges': 'bytes',
+    'Content-Disposition': `inline; filename*=UTF-8''${encodeURIComponent(file.fileName)}`,
+  };
+  const header = ctx.headers.range;
+  if (typeof header !== 'string' || header === '') {
+    return new RawReply(200, file.data, { ...base, 'Content-Length': String(total) });
+  }
+  const range = /^bytes=(\d+)-(\d*)$/.exec(header.trim());
+  if (!range) return new RawReply(416, '', { 'Content-Range': `bytes */${total}` });
+  const start = Number(range[1]);
+  const end = Math.min(range[2] === '' ? total - 1 : Number(range[2]), total - 1);
+  if (start >= total || end < start) return new RawReply(416, '', { 'Content-Range': `bytes */${total}` });
+  const fault = ctx.state.rangeFault;
+  if (fault && start >= fault.fromByte) return new RawReply(fault.status, '', { 'Content-Length': '0' });
+  const body = file.data.subarray(start, end + 1);
+  return new RawReply(206, body, {
+    ...base,
+    'Content-Range': `bytes ${start}-${end}/${total}`,
+    'Content-Length': String(body.length),
+  });
+}
+
+function servingFile(ctx: Ctx): RawReply {
+  const file = filesOf(ctx.state).get(ctx.query.get('uuid') ?? '');
+  if (!file) return new RawReply(404, '', { 'Content-Length': '0' });
+  return serveFile(ctx, file);
+}
+
+export const fileHandlers: Record<string, Handler> = {
+  '/mobile/pubFile/upload': (ctx) => {
+    const worker = requireWorker(ctx);
+    const contentType = ctx.headers['content-type'] ?? '';
+    const parts = parseMultipart(ctx.raw, contentType);
+    const file = parts.find((p) => p.name === 'file');
+    const kind = parts.find((p) => p.name === 'content-type')?.data.toString('utf8') ?? 'application/octet-stream';
+    if (!file || file.fileName === undefined) throw new ApiError(400, '未收到文件');
+    uploadCount += 1;
+    const stored: StoredFile = {
+      id: 10000 + uploadCount,
+      uuid: `up-${Date.now().toString(36)}-${uploadCount}`,
+      fileName: file.fileName,
+      contentType: kind,
+      data: Buffer.from(file.data),
+      createTime: Date.now(),
+      employeeId: worker.id,
+    };
+    filesOf(ctx.state).set(stored.uuid, stored);
+    return attachmentJson(stored);
+  },
+
+  '/mobile/file/download': servingFile,
+
+  // Thumbnails: the picture itself; the app draws it at the size it needs.
+  '/mobile/file/imgcut': servingFile,
+};
