@@ -27,12 +27,13 @@ export interface Worker {
   iconUuid?: string;
 }
 
+/** The reply body of the version check. */
 export interface VersionOffer {
-  /** Shown as the new version's name. */
-  version: string;
-  content: string;
-  downloadUrl: string;
-  force?: boolean;
+  haveNewVersion: boolean;
+  /** Full download address of the new installer package. */
+  updatePath?: string | null;
+  /** The new version's name. */
+  newVersion?: string | null;
 }
 
 export interface State {
@@ -42,6 +43,8 @@ export interface State {
   tokens: Record<string, number>;
   /** What the version check offers; none by default. */
   version?: VersionOffer;
+  /** Ranged file requests starting at or after `fromByte` are answered with `status` (a broken download). */
+  rangeFault?: { fromByte: number; status: number };
   /** Anything later endpoints keep. */
   extra: Record<string, unknown>;
 }
@@ -73,8 +76,90 @@ export function createState(): State {
         workTypeName: '木工',
         isGroupLeader: true,
       },
+      // Two workers share one phone: the password login answers -111, the code login -222.
+      {
+        id: 2,
+        name: '李红梅',
+        phone: '13800000002',
+        password: 'abc12345',
+        idNo: '31010119850202222X',
+        sex: 2,
+        nation: '汉族',
+        address: '上海市徐汇区漕溪北路2号',
+        age: 40,
+        birthday: '1985-02-02',
+        bankAccount: '6222020000000000002',
+        openingBank: '中国建设银行',
+        projectIds: [101],
+        currentProjectId: 101,
+        teamGroupId: 12,
+        teamGroupName: '钢筋二班',
+        workTypeName: '钢筋工',
+        isGroupLeader: false,
+      },
+      {
+        id: 3,
+        name: '王志强',
+        phone: '13800000002',
+        password: 'abc12345',
+        idNo: '310101199003033333',
+        sex: 1,
+        nation: '汉族',
+        address: '上海市闵行区七莘路3号',
+        age: 35,
+        birthday: '1990-03-03',
+        bankAccount: '6222020000000000003',
+        openingBank: '中国农业银行',
+        projectIds: [102],
+        currentProjectId: 102,
+        teamGroupId: 21,
+        teamGroupName: '瓦工一班',
+        workTypeName: '瓦工',
+        isGroupLeader: false,
+      },
+      // No password yet: only the code login lets him in.
+      {
+        id: 4,
+        name: '赵小兵',
+        phone: '13800000003',
+        idNo: '310101199504044444',
+        sex: 1,
+        nation: '回族',
+        address: '上海市宝山区友谊路4号',
+        age: 30,
+        birthday: '1995-04-04',
+        bankAccount: '6222020000000000004',
+        openingBank: '中国银行',
+        projectIds: [101],
+        currentProjectId: 101,
+        teamGroupId: 11,
+        teamGroupName: '木工一班',
+        workTypeName: '木工',
+        isGroupLeader: false,
+      },
+      // No current project: the login makes him choose one.
+      {
+        id: 5,
+        name: '孙立新',
+        phone: '13800000004',
+        password: 'abc12345',
+        idNo: '310101198805055555',
+        sex: 1,
+        nation: '汉族',
+        address: '上海市嘉定区城中路5号',
+        age: 37,
+        birthday: '1988-05-05',
+        bankAccount: '6222020000000000005',
+        openingBank: '交通银行',
+        projectIds: [101, 102],
+        teamGroupId: 11,
+        teamGroupName: '木工一班',
+        workTypeName: '木工',
+        isGroupLeader: false,
+      },
     ],
-    tokens: {},
+    // The token that e2e/fixtures.ts seedLogin stores.
+    tokens: { 'tk-1': 1 },
     extra: {},
   };
 }

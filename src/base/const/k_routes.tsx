@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { SignItemBean } from '../../../plugins/amap_locate_map/amap_location_wexel_plugin';
 import { RectificationCommentBean } from '../../rectification/bean/rectification_comment_bean';
 import { RectificationFilterBean } from '../../rectification/bean/rectification_filter_bean';
@@ -7,115 +7,145 @@ import { Route, type RouteKind, type RouteSettings } from '../route/navigator';
 import { PlaceholderPage } from '../widget/placeholder_page';
 import { argDate, argInstance, argInt, argListOf, argMap, argOptionalText, argText, type ArgMap } from './route_args';
 
+const ImageViewPage = lazy(() => import('../widget/image_view_page').then((m) => ({ default: m.ImageViewPage })));
+// The account pages and the project page load on first use.
+const LoginPage = lazy(() => import('../../login/login_page').then((m) => ({ default: m.LoginPage })));
+const FocusExitLoginPage = lazy(() => import('../../login/focus_exit_login_page').then((m) => ({ default: m.FocusExitLoginPage })));
+const CancellationPage = lazy(() => import('../../login/cancellation_page').then((m) => ({ default: m.CancellationPage })));
+const PrivacyPolicyReminderPage = lazy(() =>
+  import('../../login/privacy_policy_reminder_page').then((m) => ({ default: m.PrivacyPolicyReminderPage })),
+);
+const PrivacyPolicyUpdatePage = lazy(() =>
+  import('../../login/privacy_policy_update_page').then((m) => ({ default: m.PrivacyPolicyUpdatePage })),
+);
+const ChangePhoneNewPhonePage = lazy(() =>
+  import('../../login/change_phone_new_phone_page').then((m) => ({ default: m.ChangePhoneNewPhonePage })),
+);
+const FindContractPage = lazy(() => import('../../login/find_contract_page').then((m) => ({ default: m.FindContractPage })));
+const ForgetPasswordPage = lazy(() => import('../../login/forget_password_page').then((m) => ({ default: m.ForgetPasswordPage })));
+const InvidateCodePage = lazy(() => import('../../login/invidate_code_page').then((m) => ({ default: m.InvidateCodePage })));
+const ValidateIdPage = lazy(() => import('../../login/validate_id_page').then((m) => ({ default: m.ValidateIdPage })));
+const ChangePasswordPage = lazy(() => import('../../login/change_password_page').then((m) => ({ default: m.ChangePasswordPage })));
+const ChangeProjectPage = lazy(() => import('../../home/change_project_page').then((m) => ({ default: m.ChangeProjectPage })));
+const WebViewPage = lazy(() => import('../../webview_page').then((m) => ({ default: m.WebViewPage })));
+
 // Pages that are not in the app yet stand as placeholders showing their route and arguments.
-const placeholder = (name: string) => (args: ArgMap | undefined) => <PlaceholderPage name={name} args={args} />;
+const placeholder = (name: string) => (args: any) => <PlaceholderPage name={name} args={args} />;
 
-interface RouteEntry {
-  /** Builds the page; throws when the arguments do not fit. */
-  page: (args: unknown) => ReactNode;
+/** A route's page: `read` checks the raw arguments (throwing when they do not fit), `page` builds from them. */
+interface RouteEntry<P = unknown> {
+  read: (args: unknown) => P;
+  page: (props: P) => ReactNode;
 }
 
-/** The page of a name with typed arguments: the arguments are checked, then handed over. */
-function withArgs<T extends ArgMap>(read: (map: ArgMap) => T, build: (args: T) => ReactNode): RouteEntry {
-  return { page: (args) => build(read(argMap(args))) };
+function entry<P>(read: (args: unknown) => P, page: (props: P) => ReactNode): RouteEntry {
+  return { read, page } as RouteEntry;
 }
 
-function noArgs(build: () => ReactNode): RouteEntry {
-  return { page: () => build() };
-}
+/** Arguments in a map, each key tested strictly by `read`. */
+const map = <P,>(read: (m: ArgMap) => P) => (args: unknown) => read(argMap(args));
+const none = (): Record<string, never> => ({});
 
 const ABOUT = '/me/about';
 
 export const routeTable: Record<string, RouteEntry> = {
-  '/login/login': noArgs(() => placeholder('/login/login')(undefined)),
-  '/home/home': noArgs(() => placeholder('/home/home')(undefined)),
-  '/login/focusExitLogin': noArgs(() => placeholder('/login/focusExitLogin')(undefined)),
-  '/login/cancellation': noArgs(() => placeholder('/login/cancellation')(undefined)),
-  '/login/privacyPolicyReminder': noArgs(() => placeholder('/login/privacyPolicyReminder')(undefined)),
-  '/login/privacyPolicyUpdatePage': { page: (args) => placeholder('/login/privacyPolicyUpdatePage')(args as ArgMap) },
-  '/home/imageViewPage': withArgs((m) => ({ imgUrl: argText(m, 'imgUrl') }), placeholder('/home/imageViewPage')),
-  '/login/changePhoneNewPhone': withArgs(
-    (m) => ({ phone: argText(m, 'phone'), code: argText(m, 'code') }),
-    placeholder('/login/changePhoneNewPhone'),
+  '/login/login': entry(none, () => <LoginPage />),
+  '/home/home': entry(none, placeholder('/home/home')),
+  '/login/focusExitLogin': entry(none, () => <FocusExitLoginPage />),
+  '/login/cancellation': entry(none, () => <CancellationPage />),
+  '/login/privacyPolicyReminder': entry(none, () => <PrivacyPolicyReminderPage />),
+  // The page reads the route's arguments itself.
+  '/login/privacyPolicyUpdatePage': entry((args) => ({ args }), (p) => <PrivacyPolicyUpdatePage args={p.args} />),
+  '/home/imageViewPage': entry(map((m) => ({ imgUrl: argText(m, 'imgUrl') })), (p) => <ImageViewPage imgUrl={p.imgUrl} />),
+  '/login/changePhoneNewPhone': entry(
+    map((m) => ({ phone: argText(m, 'phone'), code: argText(m, 'code') })),
+    (p) => <ChangePhoneNewPhonePage phone={p.phone} code={p.code} />,
   ),
-  '/login/findContract': noArgs(() => placeholder('/login/findContract')(undefined)),
-  '/login/forgetPassword': noArgs(() => placeholder('/login/forgetPassword')(undefined)),
-  '/login/invidateCode': withArgs(
-    (m) => ({ phone: argText(m, 'phone'), from: argInt(m, 'from') }),
-    placeholder('/login/invidateCode'),
+  '/login/findContract': entry(none, () => <FindContractPage />),
+  '/login/forgetPassword': entry(none, () => <ForgetPasswordPage />),
+  '/login/invidateCode': entry(
+    map((m) => ({ phone: argText(m, 'phone'), from: argInt(m, 'from') })),
+    (p) => <InvidateCodePage phone={p.phone} from={p.from} />,
   ),
-  '/login/invidate_id': withArgs(
-    (m) => ({ phone: argText(m, 'phone'), code: argText(m, 'code') }),
-    placeholder('/login/invidate_id'),
+  '/login/invidate_id': entry(
+    map((m) => ({ phone: argText(m, 'phone'), code: argText(m, 'code') })),
+    (p) => <ValidateIdPage phone={p.phone} code={p.code} />,
   ),
-  '/login/changePassword': withArgs(
-    (m) => ({
+  '/login/changePassword': entry(
+    map((m) => ({
       phone: m.phone === undefined ? '' : argText(m, 'phone'),
       code: argOptionalText(m, 'code'),
       from: argInt(m, 'from'),
-    }),
-    placeholder('/login/changePassword'),
+    })),
+    (p) => <ChangePasswordPage phone={p.phone} code={p.code} from={p.from} />,
   ),
-  '/me/accountSafe': noArgs(() => placeholder('/me/accountSafe')(undefined)),
-  '/me/myInfo': noArgs(() => placeholder('/me/myInfo')(undefined)),
-  [ABOUT]: noArgs(() => placeholder(ABOUT)(undefined)),
-  '/me/SignNotifyPage': noArgs(() => placeholder('/me/SignNotifyPage')(undefined)),
-  '/home/feedback': noArgs(() => placeholder('/home/feedback')(undefined)),
-  '/webView': withArgs((m) => ({ url: argText(m, 'url'), title: argText(m, 'title') }), placeholder('/webView')),
-  '/sign/signInOut': withArgs(
-    (m) => ({ list: argListOf(m, 'list', SignItemBean), signType: argInt(m, 'signType') }),
+  '/me/accountSafe': entry(none, placeholder('/me/accountSafe')),
+  '/me/myInfo': entry(none, placeholder('/me/myInfo')),
+  [ABOUT]: entry(none, placeholder(ABOUT)),
+  '/me/SignNotifyPage': entry(none, placeholder('/me/SignNotifyPage')),
+  '/home/feedback': entry(none, placeholder('/home/feedback')),
+  '/webView': entry(
+    map((m) => ({ url: argText(m, 'url'), title: argText(m, 'title') })),
+    (p) => <WebViewPage url={p.url} title={p.title} />,
+  ),
+  '/sign/signInOut': entry(
+    map((m) => ({ list: argListOf(m, 'list', SignItemBean), signType: argInt(m, 'signType') })),
     placeholder('/sign/signInOut'),
   ),
-  '/sign/meSignRecord': withArgs(
-    (m) => ({ date: argDate(m, 'date'), projectId: argInt(m, 'projectId') }),
+  '/sign/meSignRecord': entry(
+    map((m) => ({ date: argDate(m, 'date'), projectId: argInt(m, 'projectId') })),
     placeholder('/sign/meSignRecord'),
   ),
-  '/sign/singleSignRecord': withArgs(
-    (m) => ({ name: argText(m, 'name'), id: argInt(m, 'id'), date: argDate(m, 'date') }),
+  '/sign/singleSignRecord': entry(
+    map((m) => ({ name: argText(m, 'name'), id: argInt(m, 'id'), date: argDate(m, 'date') })),
     placeholder('/sign/singleSignRecord'),
   ),
-  '/sign/signRecord': {
-    page: (args) => {
-      const read = args === undefined || args === null ? { from: 1, id: 0 } : fromAndId(argMap(args));
-      return placeholder('/sign/signRecord')({ ...read, name: '' });
-    },
-  },
-  '/sign/teamSignRecord': noArgs(() => placeholder('/sign/teamSignRecord')(undefined)),
-  '/sign/signRecordTotal': withArgs((m) => ({ projectId: argInt(m, 'projectId') }), placeholder('/sign/signRecordTotal')),
-  '/sign/attendRule': noArgs(() => placeholder('/sign/attendRule')(undefined)),
-  '/home/msg': noArgs(() => placeholder('/home/msg')(undefined)),
-  '/home/myProject': {
-    page: (args) => {
-      const from = args === undefined || args === null ? 2 : argInt(argMap(args), 'from');
-      return placeholder('/home/myProject')({ from });
-    },
-  },
-  '/message/pushMessagePage': noArgs(() => placeholder('/message/pushMessagePage')(undefined)),
-  '/workingteam/WorkerDetailPage': withArgs(
-    (m) => ({ laborWorkId: argInt(m, 'laborWorkId') }),
+  '/sign/signRecord': entry(
+    (args) => ({
+      ...(args === undefined || args === null ? { from: 1, id: 0 } : map((m) => ({ from: argInt(m, 'from'), id: argInt(m, 'id') }))(args)),
+      name: '',
+    }),
+    placeholder('/sign/signRecord'),
+  ),
+  '/sign/teamSignRecord': entry(none, placeholder('/sign/teamSignRecord')),
+  '/sign/signRecordTotal': entry(map((m) => ({ projectId: argInt(m, 'projectId') })), placeholder('/sign/signRecordTotal')),
+  '/sign/attendRule': entry(none, placeholder('/sign/attendRule')),
+  '/home/msg': entry(none, placeholder('/home/msg')),
+  '/home/myProject': entry(
+    (args) => ({ from: args === undefined || args === null ? 2 : argInt(argMap(args), 'from') }),
+    (p) => <ChangeProjectPage from={p.from} />,
+  ),
+  '/message/pushMessagePage': entry(none, placeholder('/message/pushMessagePage')),
+  '/workingteam/WorkerDetailPage': entry(
+    map((m) => ({ laborWorkId: argInt(m, 'laborWorkId') })),
     placeholder('/workingteam/WorkerDetailPage'),
   ),
-  '/workingteam/WorkerSearchPage': noArgs(() => placeholder('/workingteam/WorkerSearchPage')(undefined)),
-  '/rectification/rectificationFilter': withArgs(
-    (m) => ({ filterBean: argInstance(m, 'filterBean', RectificationFilterBean) }),
+  '/workingteam/WorkerSearchPage': entry(none, placeholder('/workingteam/WorkerSearchPage')),
+  '/rectification/rectificationFilter': entry(
+    map((m) => ({ filterBean: argInstance(m, 'filterBean', RectificationFilterBean) })),
     placeholder('/rectification/rectificationFilter'),
   ),
-  '/rectification/RectificationDetailPage': withArgs(
-    (m) => ({ id: argInt(m, 'id'), type: argInt(m, 'type') }),
+  '/rectification/RectificationDetailPage': entry(
+    map((m) => ({ id: argInt(m, 'id'), type: argInt(m, 'type') })),
     placeholder('/rectification/RectificationDetailPage'),
   ),
-  '/rectification/RectificationCommentListPage': withArgs(
-    (m) => ({ commentBean: argInstance(m, 'commentBean', RectificationCommentBean) }),
+  '/rectification/RectificationCommentListPage': entry(
+    map((m) => ({ commentBean: argInstance(m, 'commentBean', RectificationCommentBean) })),
     placeholder('/rectification/RectificationCommentListPage'),
   ),
-  '/rectification/RectificationReplyPage': withArgs(
-    (m) => ({ id: argInt(m, 'id'), projectName: argText(m, 'projectName'), userName: argText(m, 'userName') }),
+  '/rectification/RectificationReplyPage': entry(
+    map((m) => ({ id: argInt(m, 'id'), projectName: argText(m, 'projectName'), userName: argText(m, 'userName') })),
     placeholder('/rectification/RectificationReplyPage'),
   ),
 };
 
-function fromAndId(m: ArgMap): { from: number; id: number } {
-  return { from: argInt(m, 'from'), id: argInt(m, 'id') };
+function entryOf(name: string): RouteEntry {
+  return Object.prototype.hasOwnProperty.call(routeTable, name) ? routeTable[name] : routeTable[ABOUT];
+}
+
+/** The checked arguments a name's page is built with (an unknown name: the About page's). */
+export function routeArgs(name: string, args: unknown): unknown {
+  return entryOf(name).read(args);
 }
 
 const TRANSPARENT = new Set([
@@ -142,7 +172,7 @@ export const KRoutes = {
   },
 
   _findPage(name: string, args: unknown): ReactNode {
-    const entry = Object.prototype.hasOwnProperty.call(routeTable, name) ? routeTable[name] : routeTable[ABOUT];
-    return entry.page(args);
+    const e = entryOf(name);
+    return e.page(e.read(args));
   },
 };

@@ -95,19 +95,20 @@ export interface CountDownWidgetProps {
 export function CountDownWidget({ phone, from, sendCode }: CountDownWidgetProps) {
   const [endTime, setEndTime] = useState(() => Date.now() + RESEND_AFTER_MS);
   const [ended, setEnded] = useState(false);
-  const [sending, setSending] = useState(false);
+  // A ref, not state: two taps in one frame must see the first.
+  const sending = useRef(false);
 
   const _resendCode = async () => {
-    if (sending) return;
+    if (sending.current) return;
     Util.hideKeyBoard();
-    setSending(true);
+    sending.current = true;
     try {
       if (await sendCode(from, phone)) {
         setEndTime(Date.now() + RESEND_AFTER_MS);
         setEnded(false);
       }
     } finally {
-      setSending(false);
+      sending.current = false;
     }
   };
 

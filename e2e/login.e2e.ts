@@ -1,0 +1,339 @@
+import type { Page } from '@playwright/test';
+import { expect, seedLogin, seedStore, shot, stack, test, type StandIn } from './fixtures';
+
+/** The test bridge is installed a moment after the page loads. */
+const bridge = (page: Page) => page.waitForFunction(() => !!window.__kivTest);
+
+/** A field of the top page: pages that are sliding or fading out are drawn for a moment too. */
+const visible = (page: Page, placeholder: string) =>
+  page.locator('.kiv-route:not(.kiv-leaving)').last().getByPlaceholder(placeholder).filter({ visible: true });
+
+async function openLoginPage(page: Page): Promise<void> {
+  await seedStore(page, { alreadyShowPrivacyPolicy: 'true' });
+  await page.goto('/');
+  await bridge(page);
+  await expect.poll(() => stack(page)).toEqual(['/login/login']);
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+}
+
+async function fillPasswordLogin(page: Page, phone: string, password: string): Promise<void> {
+  await visible(page, '请输入手机号').fill(phone);
+  await visible(page, '请输入密码').fill(password);
+}
+
+async function smsCode(server: StandIn, kind: string, phone: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const extra = (await server.state()).extra as { smsCodes?: Record<string, string> };
+      code = extra.smsCodes?.[`${kind}:${phone}`];
+      return code;
+    })
+    .toMatch(/^\d{4}$/);
+  return code!;
+}
+
+async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByLabel('验证码').pressSequentially(code);
+}
+
+test.describe('login', () => {
+  test('first start to the home route: consent, password login, project choice', async ({ page, server }) => {
+    await page.goto('/');
+    await bridge(page);
+    await page.getByRole('button', { name: '同意并继续使用' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+    await expect(page.getByRole('button', { name: '登录' })).toBeDisabled();
+    await shot(page, 'login_password');
+
+    await fillPasswordLogin(page, '13800000004', 'abc12345');
+    await expect(visible(page, '请输入密码')).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: '登录' }).click();
+
+    // No current project: the worker chooses one.
+    await expect.poll(() => stack(page)).toEqual(['/login/login', '/home/myProject']);
+    await expect(page.getByRole('heading', { name: '选择项目' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '城南地铁站配套工程' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '考勤记录' })).toBeVisible();
+    await shot(page, 'change_project_after_login');
+    await page.getByRole('button', { name: '城南地铁站配套工程' }).click();
+
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'login_success');
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+
+    const requests = await server.log();
+    expect(requests.find((r) => r.path === '/mobile/pubProject/selectProject')?.body).toEqual({ projectId: 102 });
+    expect(requests.find((r) => r.path === '/mobile/laborUser/laborDetail')?.body).toEqual({ projectId: 102 });
+    const worker = ((await server.state()).workers as Array<{ id: number; currentProjectId?: number }>).find((w) => w.id === 5);
+    expect(worker?.currentProjectId).toBe(102);
+    // Neither the token nor the password lies in the key-value store.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user_info_bean'))).toContain('孙立新');
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain('abc12345');
+    expect(stored).not.toContain('tk-5');
+
+    // The back key on the home shell leaves the app: no login page lies below it.
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.appClosed)).toBe('true');
+  });
+
+  test('the next login page is filled from the history', async ({ page, server }) => {
+    void server;
+    await openLoginPage(page);
+    await fillPasswordLogin(page, '13800000001', 'abc12345');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await page.evaluate(() => void window.__kivTest!.push('/login/login'));
+    await expect(visible(page, '请输入手机号')).toHaveValue('13800000001');
+    await expect(visible(page, '请输入密码')).toHaveValue('abc12345');
+    expect(await page.evaluate(() => localStorage.getItem('history_account_bean'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('token_bean'))).toBeNull();
+    // The new login page ended the login.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user_info_bean'))).toBeNull();
+  });
+
+  test('a wrong password shows the server message', async ({ page, server }) => {
+    void server;
+    await openLoginPage(page);
+    await fillPasswordLogin(page, '13800000001', 'not-my-password');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(page.getByText('手机号或密码错误')).toBeVisible();
+    await shot(page, 'login_wrong_password');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['/login/login']);
+    await expect(visible(page, '请输入手机号')).toHaveValue('13800000001');
+  });
+
+  test('login by SMS code', async ({ page, server }) => {
+    await openLoginPage(page);
+    await page.getByRole('tab', { name: '验证码登录' }).click();
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeDisabled();
+    await visible(page, '请输入手机号').fill('13800000001');
+    await shot(page, 'login_code_tab');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+
+    await expect.poll(() => stack(page)).toEqual(['/login/login', '/login/invidateCode']);
+    await expect(page.getByText('输入验证码')).toBeVisible();
+    await expect(page.getByText('60s后重新发送')).toBeVisible();
+    await expect(page.getByRole('button', { name: '获取账号' })).toBeVisible();
+    const code = await smsCode(server, 'login', '13800000001');
+    await enterCode(page, code.slice(0, 3));
+    await expect(page.getByRole('button', { name: '登录' })).toBeDisabled();
+    await shot(page, 'invidate_code');
+    await enterCode(page, code.slice(3));
+    await page.getByRole('button', { name: '登录' }).click();
+
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    expect((await server.log()).find((r) => r.path === '/mobile/laborUser/phoneLoginCodeCheck')?.body).toEqual({
+      code,
+      phone: '13800000001',
+    });
+  });
+
+  test('one phone for several workers: the code login, then the identity number', async ({ page, server }) => {
+    await openLoginPage(page);
+    await fillPasswordLogin(page, '13800000002', 'abc12345');
+    await page.getByRole('button', { name: '登录' }).click();
+
+    // -111: the password login offers the code login.
+    const useCode = page.getByRole('alertdialog', { name: '系统检测到当前手机号关联多条劳务工信息,请切换使用验证码登录!' });
+    await expect(useCode).toBeVisible();
+    await shot(page, 'login_several_workers');
+    await useCode.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('tab', { name: '验证码登录' })).toHaveAttribute('aria-selected', 'true');
+    await expect(visible(page, '请输入手机号')).toHaveValue('13800000002');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+
+    await expect.poll(() => stack(page)).toEqual(['/login/login', '/login/invidateCode']);
+    const code = await smsCode(server, 'login', '13800000002');
+    await enterCode(page, code);
+    await page.getByRole('button', { name: '登录' }).click();
+
+    // -222: the code login asks for the identity number.
+    const askId = page.getByRole('alertdialog', { name: '系统检测到当前手机号关联多条劳务工信息，请验证身份证号码！' });
+    await expect(askId).toBeVisible();
+    await askId.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/login/login', '/login/invidateCode', '/login/invidate_id']);
+    await expect(page.getByText('身份证验证')).toBeVisible();
+    await page.getByLabel('身份证号码').fill('31010119850202222X');
+    await shot(page, 'validate_id');
+    await page.getByRole('button', { name: '确定' }).click();
+
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    const tokens = (await server.state()).tokens as Record<string, number>;
+    expect(Object.values(tokens)).toContain(2);
+    expect((await server.log()).find((r) => r.path === '/mobile/laborUser/laborUserIdNoCheck')?.body).toEqual({
+      phone: '13800000002',
+      code,
+      idNo: '31010119850202222X',
+    });
+  });
+
+  test('a forgotten password is reset by SMS code', async ({ page, server }) => {
+    await openLoginPage(page);
+    await page.getByRole('button', { name: '忘记密码?' }).click();
+    await expect(page.getByRole('heading', { name: '忘记密码' })).toBeVisible();
+    await visible(page, '请输入手机号').fill('13800000001');
+    await shot(page, 'forget_password');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/login/login', '/login/forgetPassword', '/login/invidateCode']);
+    await expect(page.getByRole('button', { name: '获取账号' })).toHaveCount(0);
+    await enterCode(page, await smsCode(server, 'findPassword', '13800000001'));
+    await page.getByRole('button', { name: '下一步' }).click();
+
+    await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+    await page.getByPlaceholder('请输入新密码').fill('newpass99');
+    await page.getByPlaceholder('请再次输入新密码').fill('newpass98');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('两次密码输入不一致，请检查后重新提交')).toBeVisible();
+    await page.getByPlaceholder('请再次输入新密码').fill('newpass99');
+    await expect(page.getByTestId('kiv-toast')).toHaveCount(0);
+    await shot(page, 'change_password');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('修改成功')).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+
+    await fillPasswordLogin(page, '13800000001', 'newpass99');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+  });
+
+  test('the account help page', async ({ page, server }) => {
+    void server;
+    await openLoginPage(page);
+    await page.getByRole('button', { name: '获取账号' }).click();
+    await expect(page.getByRole('heading', { name: '如何获取Kivo账号' })).toBeVisible();
+    await expect(page.getByText('尊敬的用户，您好：')).toBeVisible();
+    await shot(page, 'find_contract');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+  });
+});
+
+test.describe('notices', () => {
+  test('a forced logout shows its notice once and leads back to the login page', async ({ page, server, request }) => {
+    await openLoginPage(page);
+    await fillPasswordLogin(page, '13800000001', 'abc12345');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+
+    // The same account logs in on another device: this one's token stops working.
+    const other = await request.post('/mobile/laborUser/passwordLogin', {
+      headers: { 'x-kiv-ns': server.ns },
+      data: { password: 'abc12345', phone: '13800000001' },
+    });
+    expect((await other.json()).body.token).toBeTruthy();
+
+    const outcomes = await page.evaluate(() =>
+      Promise.all([1, 2].map(() => window.__kivTest!.post('/mobile/laborUser/laborDetail', { projectId: 101 }))),
+    );
+    expect(outcomes.map((o) => o.outcome)).toEqual(['fail', 'fail']);
+    const notice = page.getByRole('dialog', { name: '下线通知' });
+    await expect(notice).toHaveCount(1);
+    await expect(notice.getByText(/您的账号在另一台设备上登录/)).toBeVisible();
+    await shot(page, 'focus_exit_login');
+    expect(await stack(page)).toEqual(['/home/home', '/login/focusExitLogin']);
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', '/login/focusExitLogin']);
+
+    await notice.getByRole('button', { name: '重新登录' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+    await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+    // The history fills the form again.
+    await expect(visible(page, '请输入手机号')).toHaveValue('13800000001');
+  });
+
+  test('the cancellation notice closes by either button and ignores the back key', async ({ page, server }) => {
+    void server;
+    await openLoginPage(page);
+    const first = page.evaluate(() => window.__kivTest!.push('/login/cancellation'));
+    const card = page.getByRole('dialog', { name: '提示' });
+    await expect(card.getByText('因涉及企业数据资产，请联系客服处理！')).toBeVisible();
+    await shot(page, 'cancellation');
+    await page.goBack();
+    expect(await stack(page)).toEqual(['/login/login', '/login/cancellation']);
+    await card.getByRole('button', { name: '取消' }).click();
+    expect(await first).toBe(true);
+
+    const second = page.evaluate(() => window.__kivTest!.push('/login/cancellation'));
+    await page.getByRole('button', { name: '联系客服' }).click();
+    expect(await second).toBe(true);
+    expect(await stack(page)).toEqual(['/login/login']);
+  });
+});
+
+test.describe('project page', () => {
+  const profile = JSON.stringify({ id: 1, name: '张建国', projectId: 101, projectName: '滨江花园二期项目' });
+
+  test('switching: the current project heads the page, the choice is confirmed, the home shell starts alone', async ({ page, server }) => {
+    await seedStore(page, {
+      alreadyShowPrivacyPolicy: 'true',
+      token_bean: JSON.stringify({ defaultprojectId: 101, token: 'tk-1' }),
+      user_info_bean: profile,
+    });
+    await page.goto('/');
+    await bridge(page);
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await page.evaluate(() => void window.__kivTest!.push('/home/myProject'));
+    await expect(page.getByRole('heading', { name: '切换项目' })).toBeVisible();
+    await expect(page.getByText('当前')).toBeVisible();
+    await expect(page.getByText('滨江花园二期项目')).toBeVisible();
+    // The current project is not offered again.
+    await expect(page.getByRole('button', { name: '滨江花园二期项目' })).toHaveCount(0);
+    await shot(page, 'change_project_switch');
+
+    await page.getByRole('button', { name: '城南地铁站配套工程' }).click();
+    const confirm = page.getByRole('alertdialog', { name: '确定切换项目?' });
+    await confirm.getByRole('button', { name: '取消' }).click();
+    await expect(confirm).toHaveCount(0);
+    expect((await server.log()).filter((r) => r.path === '/mobile/pubProject/selectProject')).toEqual([]);
+
+    await page.getByRole('button', { name: '城南地铁站配套工程' }).click();
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    expect((await server.log()).find((r) => r.path === '/mobile/pubProject/selectProject')?.body).toEqual({ projectId: 102 });
+    const log = await server.log();
+    expect(log[log.length - 1].headers.token).toBe('tk-1');
+  });
+
+  test('picking for the records pops the id and the name, and sends nothing', async ({ page, server }) => {
+    await seedLogin(page);
+    await page.goto('/');
+    await bridge(page);
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    const picked = page.evaluate(() => window.__kivTest!.push('/home/myProject', { from: 3 }));
+    await expect(page.getByRole('heading', { name: '选择项目' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '考勤记录' })).toHaveCount(0);
+    await page.getByRole('button', { name: '城南地铁站配套工程' }).click();
+    expect(await picked).toEqual({ id: 102, name: '城南地铁站配套工程' });
+    const requests = (await server.log()).filter((r) => r.path.startsWith('/mobile/pubProject/'));
+    expect(requests.map((r) => [r.path, r.body])).toEqual([['/mobile/pubProject/myProjectList', { type: 2 }]]);
+  });
+
+  test('a failed list offers a retry', async ({ page, server }) => {
+    await seedLogin(page);
+    await page.goto('/');
+    await bridge(page);
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await server.fault('/mobile/pubProject/myProjectList', { kind: 'status', status: 500 }, 1);
+    await page.evaluate(() => void window.__kivTest!.push('/home/myProject', { from: 1 }));
+    await page.getByText('请求失败,请重试').click();
+    await expect(page.getByRole('button', { name: '滨江花园二期项目' })).toBeVisible();
+  });
+});
+
+test('setting the first password shows the warning banner', async ({ page, server }) => {
+  void server;
+  await seedLogin(page);
+  await page.goto('/');
+  await bridge(page);
+  await expect.poll(() => stack(page)).toEqual(['/home/home']);
+  await page.evaluate(() => void window.__kivTest!.push('/login/changePassword', { from: 4 }));
+  await expect(page.getByRole('heading', { name: '设置密码' })).toBeVisible();
+  await expect(page.getByText('系统检测到您当前未设置密码，请先设置密码')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入密码')).toHaveCount(0);
+  await shot(page, 'set_password');
+});

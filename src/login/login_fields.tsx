@@ -1,0 +1,124 @@
+import type { ClipboardEvent, ReactNode } from 'react';
+import { NoInputBorder } from '../base/widget/noinput_bordor';
+import { ScreenUtil } from '../utils/screen_util';
+import { h, sp, w } from '../utils/size_extension';
+import { EyeIcon } from './login_icons';
+import './login.css';
+
+export const PHONE_MAX_LENGTH = 11;
+export const PASSWORD_MAX_LENGTH = 20;
+
+/** A fraction of the screen height. */
+export const screenHeight = (fraction: number): number => ScreenUtil.instance.screenHeight * fraction;
+
+/** Digits only (other characters are dropped), and a change past the limit is refused. */
+export function acceptPhone(previous: string, next: string): string {
+  const digits = next.replace(/\D/g, '');
+  return digits.length > PHONE_MAX_LENGTH ? previous : digits;
+}
+
+/** At most `max` characters; a longer change is refused. */
+export function acceptMax(previous: string, next: string, max: number): string {
+  return Array.from(next).length > max ? previous : next;
+}
+
+const inputStyle = { ...NoInputBorder };
+
+/** One labelled row of the account forms. */
+export function FieldRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="kiv-login-row" style={{ minHeight: h(56) }}>
+      <span className="kiv-login-label" style={{ fontSize: sp(16), width: w(80) }}>
+        {label}
+      </span>
+      {children}
+    </div>
+  );
+}
+
+export function Divider() {
+  return <div className="kiv-login-divider" />;
+}
+
+export function PhoneField({ value, onChange, label = '手机号' }: { value: string; onChange: (text: string) => void; label?: string }) {
+  return (
+    <FieldRow label={label}>
+      <input
+        className="kiv-login-input"
+        style={{ ...inputStyle, fontSize: sp(18), height: h(56) }}
+        type="tel"
+        inputMode="numeric"
+        autoComplete="tel"
+        placeholder="请输入手机号"
+        aria-label={label}
+        maxLength={PHONE_MAX_LENGTH}
+        value={value}
+        onChange={(e) => onChange(acceptPhone(value, e.target.value))}
+      />
+    </FieldRow>
+  );
+}
+
+export interface PasswordFieldProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  hidden?: boolean;
+  /** Shows the eye at the row's end; its tap asks for the other state. */
+  onToggleHidden?: (hidden: boolean) => void;
+  autoComplete?: string;
+}
+
+/** A password row: masked while hidden, and then nothing can be copied out of it. */
+export function PasswordField({ label, placeholder, value, onChange, hidden = true, onToggleHidden, autoComplete = 'off' }: PasswordFieldProps) {
+  const block = (e: ClipboardEvent<HTMLInputElement>) => {
+    if (hidden) e.preventDefault();
+  };
+  return (
+    <FieldRow label={label}>
+      <input
+        className="kiv-login-input"
+        style={{ ...inputStyle, fontSize: sp(18), height: h(56) }}
+        type={hidden ? 'password' : 'text'}
+        autoComplete={autoComplete}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder={placeholder}
+        aria-label={label}
+        maxLength={PASSWORD_MAX_LENGTH}
+        value={value}
+        onCopy={block}
+        onCut={block}
+        onChange={(e) => onChange(acceptMax(value, e.target.value, PASSWORD_MAX_LENGTH))}
+      />
+      {onToggleHidden && (
+        <button
+          type="button"
+          className="kiv-login-icon-button"
+          aria-label={hidden ? '显示密码' : '隐藏密码'}
+          onClick={() => onToggleHidden(!hidden)}
+        >
+          <EyeIcon size={22} crossed={hidden} />
+        </button>
+      )}
+    </FieldRow>
+  );
+}
+
+/** The outlined pill "获取账号" that leads to the account help page. */
+export function FindAccountButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: screenHeight(1 / 20), display: 'flex', justifyContent: 'center' }}>
+      <button
+        type="button"
+        className="kiv-login-outline-button"
+        style={{ fontSize: sp(15), padding: `${h(6)}px ${w(22)}px` }}
+        onClick={onPressed}
+      >
+        获取账号
+      </button>
+    </div>
+  );
+}

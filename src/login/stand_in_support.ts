@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startStandInServer } from '../../devserver/standalone';
+import { Https } from '../base/http/https';
+import { hostBean } from './bean/host_bean';
+import { SecureStore, type SecureStoreBackend } from '../utils/secure_store';
+
+// Test support: the app's client against a stand-in server of its own, a fresh namespace for
+// every test, and an in-memory secure store.
+
+export interface LoggedRequest {
+  path: string;
+  body: Record<string, unknown>;
+  headers: Record<string, string>;
+}
+
+export class MemorySecureStore implements SecureStoreBackend {
+  values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export interface StandIn {
+  ns: string;
+  secure: MemorySecureStore;
+  control(path: string, body?: unknown): Promise<unknown>;
+  fault(path: string, fault: Record<string, unknown>, times?: number): Promise<void>;
+  state(): Promise<{ tokens: Record<string, number>; workers: Array<Record<string, unknown>>; extra: Record<string, unknown> }>;
+  log(path?: string): Promise<LoggedRequest[]>;
+  /** The SMS code last sent for a kind ("login", "findPassword", ...) and a phone. */
+  smsCode(kind: string, phone: string): Promise<string>;
+}
+
+/** Call at the top of a describe block (or file). */
+export function useStandIn(): StandIn {
+  let url = '';
+  let close: () => Promise<void> = async () => {};
+  let n = 0;
+  const api: StandIn = {
+    ns: '',
+    secure: new MemorySecureStore(),
+    async control(path, body) {
+      const r = await fetch(`${url}${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'x-kiv-ns': api.ns },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return r.json();
+    },
+    async fault(path, fault, times) {
+      await api.control('/__devserver/fault', { path, fault, times });
+    },
+    async state() {
+      return (await api.control('/__devserver/state')) as Awaited<ReturnType<StandIn['state']>>;
+    },
+    async log(path) {
+      const all = (await api.control('/__devserver/log')) as LoggedRequest[];
+      return path ? all.filter((r) => r.path === path) : all;
+    },
+    async smsCode(kind, phone) {
+      const codes = ((await api.state()).extra.smsCodes ?? {}) as Record<string, string>;
+      return codes[`${kind}:${phone}`];
+    },
+  };
+
+  beforeAll(async () => {
+    const server = await startStandInServer();
+    url = server.url;
+    close = server.close;
+  });
+  afterAll(async () => {
+    SecureStore.useBackend(undefined);
+    await close();
+  });
+  beforeEach(() => {
+    api.ns = `login-${process.pid}-${Date.now()}-${n++}`;
+    api.secure = new MemorySecureStore();
+    SecureStore.useBackend(api.secure);
+    hostBean.host = url;
+    hostBean.tokenBean = undefined;
+    Https.clear();
+    // Every request of the client carries the namespace, as a browser carries its cookie.
+    Https.getInstance().client.defaults.headers.common['x-kiv-ns'] = api.ns;
+  });
+  return api;
+}

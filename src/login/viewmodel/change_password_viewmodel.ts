@@ -1,0 +1,135 @@
+import { HttpsBuilder } from '../../base/http/https';
+import { navigatorKey, type Route } from '../../base/route/navigator';
+import type { UserInfo } from '../../base/user_info/user_info';
+import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import { showFailedDialog, showLoadingDialog, showSuccessDialog } from '../../base/widget/common_dialog';
+import { showAlertDialog } from '../../base/widget/kiv_alert_dialog';
+import { CodePurpose } from '../bean/code_purpose';
+import { MIN_PASSWORD_LENGTH } from './login_viewmodel';
+import { charCount, TextEditingController } from './text_editing_controller';
+
+export const PASSWORD_MISMATCH_TEXT = '两次密码输入不一致，请检查后重新提交';
+export const PASSWORD_CHANGED_TITLE = '密码已修改,请重新登录!';
+
+/** The request of each purpose the password page serves. */
+export function passwordRequest(
+  from: number,
+  fields: { code?: string; phone: string; oldPassword: string; newPassword: string; newAgain: string },
+): { url: string; params: Record<string, unknown> } | undefined {
+  switch (from) {
+    case CodePurpose.forgotPassword:
+      return {
+        url: '/mobile/laborUser/findPassword',
+        params: { code: fields.code ?? null, phone: fields.phone, password: fields.newPassword },
+      };
+    case CodePurpose.setPassword:
+      return {
+        url: '/mobile/laborUser/setPassword',
+        params: { password: fields.newPassword, confirmPassword: fields.newAgain },
+      };
+    case CodePurpose.changePassword:
+      return {
+        url: '/mobile/laborUser/updatePassword',
+        params: { oldPassword: fields.oldPassword, newPassword: fields.newPassword },
+      };
+    default:
+      return undefined;
+  }
+}
+
+/** Set, change or reset the password, by the code purpose the page was opened with. */
+export class ChangePasswordViewModel extends BaseViewModel {
+  readonly oldPasswordController = new TextEditingController();
+  readonly newPasswordController = new TextEditingController();
+  readonly newAgainPasswordController = new TextEditingController();
+  committing = false;
+
+  constructor(
+    readonly from: number,
+    readonly phone: string,
+    readonly code: string | undefined,
+  ) {
+    super();
+    for (const c of [this.oldPasswordController, this.newPasswordController, this.newAgainPasswordController]) {
+      c.addListener(() => this.notifyListeners());
+    }
+  }
+
+  get title(): string {
+    return this.from === CodePurpose.setPassword ? '设置密码' : '修改密码';
+  }
+
+  get needsOldPassword(): boolean {
+    return this.from === CodePurpose.changePassword;
+  }
+
+  get _canCommit(): boolean {
+    const long = (c: TextEditingController) => charCount(c.text) >= MIN_PASSWORD_LENGTH;
+    if (this.needsOldPassword && !long(this.oldPasswordController)) return false;
+    return long(this.newPasswordController) && long(this.newAgainPasswordController);
+  }
+
+  /** `route` is the page's own: a flow that ends after a toast leaves only while it is still open. */
+  async _commit(userInfo: UserInfo, route?: Route): Promise<void> {
+    if (this.committing || !this._canCommit) return;
+    if (this.newPasswordController.text !== this.newAgainPasswordController.text) {
+      void showFailedDialog(PASSWORD_MISMATCH_TEXT);
+      return;
+    }
+    const request = passwordRequest(this.from, {
+      code: this.code,
+      phone: this.phone,
+      oldPassword: this.oldPasswordController.text,
+      newPassword: this.newPasswordController.text,
+      newAgain: this.newAgainPasswordController.text,
+    });
+    if (!request) return;
+    this.committing = true;
+    this.notifyListeners();
+    try {
+      const hideLoading = showLoadingDialog();
+      let done = false;
+      try {
+        await new HttpsBuilder(request.url, request.params).post(
+          () => {
+            done = true;
+          },
+          { after: () => void hideLoading(), fail: (message) => void showFailedDialog(message) },
+        );
+      } finally {
+        await hideLoading();
+      }
+      if (!done) return;
+      const stillOpen = () => !route || route.isActive;
+      switch (this.from) {
+        case CodePurpose.forgotPassword:
+          await showSuccessDialog({ tip: '修改成功' });
+          if (stillOpen()) navigatorKey.currentState?.popUntil((r) => r.settings.name === '/login/login');
+          break;
+        case CodePurpose.setPassword:
+          await showSuccessDialog({ tip: '设置成功' });
+          userInfo.updateHavePassword();
+          if (stillOpen()) navigatorKey.currentState?.popUntil((r) => r.settings.name === '/me/accountSafe');
+          break;
+        case CodePurpose.changePassword:
+          await ChangePasswordViewModel._exitLogin();
+          break;
+      }
+    } finally {
+      this.committing = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The password changed: the worker must log in again; the dialog cannot be dismissed. */
+  static async _exitLogin(): Promise<void> {
+    const ok = await showAlertDialog({
+      title: PASSWORD_CHANGED_TITLE,
+      actions: [{ text: '确定', value: true }],
+      barrierDismissible: false,
+      backKeyCloses: false,
+    });
+    // Removed by something else (a forced logout): that road leads to the login page itself.
+    if (ok) void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login/login', () => false);
+  }
+}

@@ -1,0 +1,26 @@
+import { ChangeNotifier } from '../../base/viewmodel/change_notifier';
+
+/** The text of one field, owned outside the field so a flow can read and fill it. */
+export class TextEditingController extends ChangeNotifier {
+  private _text: string;
+
+  constructor(text = '') {
+    super();
+    this._text = text;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    if (value === this._text) return;
+    this._text = value;
+    this.notifyListeners();
+  }
+}
+
+/** Length in characters, as a person counts them (a character outside the BMP counts once). */
+export function charCount(text: string): number {
+  return Array.from(text).length;
+}
