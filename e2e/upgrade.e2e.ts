@@ -12,8 +12,8 @@ async function settled(page: Parameters<typeof stack>[0]): Promise<void> {
   );
 }
 
-/** The page the splash page replaced itself with (the bottom of the stack). */
-const nextPage = async (page: Parameters<typeof stack>[0]) => (await stack(page))[0];
+/** The page the splash page replaced itself with: then the only page, with no offer over it. */
+const nextPage = async (page: Parameters<typeof stack>[0]) => (await stack(page)).join(' ');
 
 test.describe('in-app upgrade', () => {
   test.beforeEach(async ({ page, server, baseURL }) => {
