@@ -5,6 +5,7 @@ import { transitionMs } from './base/route/face_page_route';
 import { NavigatorState, navigatorKey, Route } from './base/route/navigator';
 import { NavigatorView } from './base/route/navigator_view';
 import { UserInfo } from './base/user_info/user_info';
+import { ScrollPhysicsConfig } from './base/widget/scroll_physics_config';
 import { SplashPage } from './splash_page';
 import { GlobalRouteObserver } from './utils/route_manager';
 import { ScreenUtil } from './utils/screen_util';
@@ -50,7 +51,7 @@ export function MyApp({ userInfo }: { userInfo: UserInfo }) {
 
   return (
     <Provider type={UserInfo} value={userInfo}>
-      <div className="kiv-app" onPointerDown={onPointerDown}>
+      <div className="kiv-app" data-scroll-physics={ScrollPhysicsConfig.getScrollPhysics()} onPointerDown={onPointerDown}>
         <NavigatorView navigator={navigator} />
       </div>
     </Provider>
