@@ -1,52 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { namespaceOf, resetNamespace } from '../../../devserver/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { filesOf } from '../../../devserver/routes/files';
-import { startStandInServer } from '../../../devserver/standalone';
-import { setChannelTap, type ChannelCall } from '../../../plugins/native_channel';
-import { TokenBean } from '../../login/bean/token_bean';
-import { hostBean } from '../../login/bean/host_bean';
-import { flush, freshStore, renderInApp } from '../../test_utils';
-import { Https } from '../http/https';
+import { flush, renderInApp } from '../../test_utils';
 import { LocalFile } from '../http/local_file';
 import { ImageCacheManager } from '../widget/image_cache/image_cache_manager';
+import { attachTestEnv } from './attach_test_env';
 import { AttachViewModel } from './attach_viewmodel';
 import { AttachWidget } from './attach_widget';
 import { AttachmentBean } from './attachment_bean';
 import { mediaPermissionOverrides } from './media_permission';
 
-let server: Awaited<ReturnType<typeof startStandInServer>>;
-let calls: ChannelCall[];
-const ns = () => namespaceOf('default');
+const { calls, serverUrl, ns, channel } = attachTestEnv();
 const requests = (path: string) => ns().log.filter((r) => r.path === path);
 
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(async () => {
-  await server.close();
-  setChannelTap(undefined);
-  hostBean.tokenBean = undefined;
-  Https.clear();
-});
-beforeEach(async () => {
-  await freshStore();
-  resetNamespace('default');
-  hostBean.host = server.url;
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-  Https.clear();
-  ImageCacheManager.resetForTest();
-  for (const key of Object.keys(mediaPermissionOverrides)) delete mediaPermissionOverrides[key as 'storage'];
-  calls = [];
-  setChannelTap((call) => {
-    calls.push(call);
-    return { value: '' };
-  });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+beforeEach(() => ImageCacheManager.resetForTest());
 
 const bean = (fileName: string, extra: Record<string, unknown> = {}) => AttachmentBean.fromJson({ fileName, ...extra });
-const channel = (method: string) => calls.filter((c) => c.method === method).map((c) => c.argument);
 
 /** A file the stand-in server keeps, with the record that points at it. */
 function serverFile(uuid: string, fileName: string, data: Buffer, contentType = 'application/pdf') {
@@ -136,7 +105,7 @@ describe('AttachWidget', () => {
     show(new AttachViewModel(list, false));
     fireEvent.click(screen.getByRole('button', { name: '2.jpg' }));
     await waitFor(() => expect(channel('photoViewGallery')).toHaveLength(1));
-    const d = `${server.url}/mobile/file/download?uuid=`;
+    const d = `${serverUrl()}/mobile/file/download?uuid=`;
     expect(channel('photoViewGallery')[0]).toEqual({ position: 1, paths: [`${d}p1`, `${d}p2`, `${d}p3`] });
   });
 

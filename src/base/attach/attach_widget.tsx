@@ -5,7 +5,7 @@ import { useProvided } from '../provider';
 import { Route, navigatorKey, type NavigatorState } from '../route/navigator';
 import { useNavigator, useRoute } from '../route/navigator_view';
 import { ClearIcon } from '../widget/kiv_icons';
-import { ImageLoader } from '../widget/image_loader';
+import { ImageLoader, PlayTile } from '../widget/image_loader';
 import { ProviderWidget } from '../widget/provider_widget';
 import {
   downloadAndOpenFile,
@@ -129,21 +129,9 @@ export function ImageWidget(props: ImageWidgetProps) {
                 {entry.isImg ? (
                   <ImageLoader uuid={entry.uuid} fileName={entry.fileName ?? ''} />
                 ) : (
-                  <div
-                    data-testid="attach-video"
-                    style={{
-                      width: '100%',
-                      height: '100%',
-                      background: '#fff',
-                      borderRadius: 5,
-                      border: '1px solid #eee',
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
+                  <PlayTile testId="attach-video" border="#eee">
                     <img src={PLAY_VIDEO_ICON} alt="" style={{ width: w(30), height: w(30) }} />
-                  </div>
+                  </PlayTile>
                 )}
               </div>
               {editable && (

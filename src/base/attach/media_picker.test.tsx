@@ -1,52 +1,23 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { namespaceOf, resetNamespace } from '../../../devserver/server';
-import { startStandInServer } from '../../../devserver/standalone';
-import { setChannelTap, type ChannelCall } from '../../../plugins/native_channel';
-import { TokenBean } from '../../login/bean/token_bean';
-import { hostBean } from '../../login/bean/host_bean';
-import { flush, freshStore, renderInApp } from '../../test_utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, renderInApp } from '../../test_utils';
 import type { GalleryAsset } from '../http/file_transfer';
-import { Https } from '../http/https';
 import { LocalFile } from '../http/local_file';
+import { attachTestEnv } from './attach_test_env';
 import { AttachViewModel } from './attach_viewmodel';
 import { AttachWidget } from './attach_widget';
 import { AttachmentBean } from './attachment_bean';
-import { GalleryPicker } from './media_picker';
 import { mediaPermissionOverrides } from './media_permission';
+import { GalleryPicker } from './media_picker';
 
-let server: Awaited<ReturnType<typeof startStandInServer>>;
-let calls: ChannelCall[];
 let cameraAnswer: string;
-const ns = () => namespaceOf('default');
+const { ns, channel } = attachTestEnv((call) => (call.method === 'takeVideo' ? cameraAnswer : ''));
 const UPLOAD = '/mobile/pubFile/upload';
 
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(async () => {
-  await server.close();
-  setChannelTap(undefined);
-  hostBean.tokenBean = undefined;
-  Https.clear();
-});
-beforeEach(async () => {
-  await freshStore();
-  resetNamespace('default');
-  hostBean.host = server.url;
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-  Https.clear();
-  for (const key of Object.keys(mediaPermissionOverrides)) delete mediaPermissionOverrides[key as 'storage'];
-  calls = [];
+beforeEach(() => {
   cameraAnswer = 'null';
-  setChannelTap((call) => {
-    calls.push(call);
-    return { value: call.method === 'takeVideo' ? cameraAnswer : '' };
-  });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const channel = (method: string) => calls.filter((c) => c.method === method).map((c) => c.argument);
 const asset = (name: string): GalleryAsset => ({ name, readBytes: async () => new Blob([new Uint8Array([1, 2, 3])]) });
 const filler = (n: number) => Array.from({ length: n }, (_, i) => AttachmentBean.fromJson({ fileName: `f${i}.png`, uuid: `u${i}` }));
 

@@ -152,6 +152,15 @@ function fail(callbacks: PostCallbacks, code: number | undefined, message: strin
   if (withCode) guarded(callbacks.failWithCode && (() => callbacks.failWithCode!(code, message)));
 }
 
+/** What a download reports to: `before`, then `after` and one outcome. */
+type DownloadCallbacks = [
+  success: FileTransfer.DownloadSuccess,
+  progress: (percent: number) => void,
+  fail: (message: string) => void,
+  before: () => void,
+  after: () => void,
+];
+
 export class HttpsBuilder {
   url?: string;
   params: Record<string, unknown> = {};
@@ -178,49 +187,25 @@ export class HttpsBuilder {
   }
 
   /** Downloads `url` (a full address) to `savePath` as a probe and up to three ranged pieces. */
-  downloadByChunks(
-    savePath: string,
-    success: FileTransfer.DownloadSuccess,
-    progress: (percent: number) => void,
-    fail: (message: string) => void,
-    before: () => void,
-    after: () => void,
-  ): Promise<void> {
-    const url = this.url;
-    return FileTransfer.runDownload(
-      async (onReceived) => {
-        if (!url) throw new Error('downloadByChunks without url');
-        await Https.downloadWithChunks(url, savePath, onReceived);
-      },
-      success,
-      progress,
-      fail,
-      before,
-      after,
-    );
+  downloadByChunks(savePath: string, ...callbacks: DownloadCallbacks): Promise<void> {
+    return this.download('downloadByChunks', (url, onReceived) => Https.downloadWithChunks(url, savePath, onReceived), callbacks);
   }
 
   /** Downloads `url` (a full address) to `savePath` in one request; `progress` is never called. */
-  downloadFile(
-    savePath: string,
-    success: FileTransfer.DownloadSuccess,
-    progress: (percent: number) => void,
-    fail: (message: string) => void,
-    before: () => void,
-    after: () => void,
+  downloadFile(savePath: string, ...callbacks: DownloadCallbacks): Promise<void> {
+    return this.download('downloadFile', (url, onReceived) => Https.downloadWith(url, savePath, onReceived), callbacks);
+  }
+
+  private download(
+    name: string,
+    get: (url: string, onReceived: FileTransfer.ReceivedCallback) => Promise<void>,
+    callbacks: DownloadCallbacks,
   ): Promise<void> {
     const url = this.url;
-    return FileTransfer.runDownload(
-      async (onReceived) => {
-        if (!url) throw new Error('downloadFile without url');
-        await Https.downloadWith(url, savePath, onReceived);
-      },
-      success,
-      progress,
-      fail,
-      before,
-      after,
-    );
+    return FileTransfer.runDownload(async (onReceived) => {
+      if (!url) throw new Error(`${name} without url`);
+      await get(url, onReceived);
+    }, ...callbacks);
   }
 
   /** Uploads the photo at `filePath` to the upload address. */

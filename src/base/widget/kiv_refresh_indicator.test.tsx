@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test_utils';
 import { setUncaughtErrorHandler } from '../guarded_zone';
 import { KIVRefreshIndicator } from './kiv_refresh_indicator';
 
@@ -20,16 +21,6 @@ const VIEWPORT = 600; // arms at 100 px of pull, full at 150
 function Rows() {
   const [taps, setTaps] = useState(0);
   return <button onClick={() => setTaps(taps + 1)}>{`行${taps}`}</button>;
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function setup(onRefresh: () => Promise<unknown>) {

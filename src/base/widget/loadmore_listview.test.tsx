@@ -1,17 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test_utils';
 import { setUncaughtErrorHandler } from '../guarded_zone';
 import { LoadMoreListView } from './loadmore_listview';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Gives the jsdom scroller a geometry and scrolls it to `top`. */
 function scrollTo(el: HTMLElement, top: number, geometry = { scrollHeight: 1000, clientHeight: 400 }) {

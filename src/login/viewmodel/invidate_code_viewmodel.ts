@@ -8,7 +8,6 @@ import { showAlertDialog } from '../../base/widget/kiv_alert_dialog';
 import { CodePurpose } from '../bean/code_purpose';
 import { LoginHistory } from '../bean/login_history_bean';
 import { LoginViewModel } from './login_viewmodel';
-import { postForOutcome } from './request_outcome';
 import { charCount, TextEditingController } from './text_editing_controller';
 
 export const SEVERAL_WORKERS_CODE_CODE = -222;
@@ -162,19 +161,9 @@ export class InvidateCodeViewModel extends BaseViewModel {
 
   async _loginReal(userInfo: UserInfo): Promise<void> {
     const code = this.codeController.text;
-    const hideLoading = showLoadingDialog();
-    try {
-      const outcome = await postForOutcome(codeRoad(CodePurpose.loginByCode)!.checkUrl, { code, phone: this.phone });
-      if (outcome.kind === 'fail') {
-        await hideLoading();
-        if (outcome.code === SEVERAL_WORKERS_CODE_CODE) void this.phoneStateError(code);
-        else void showFailedDialog(outcome.message);
-        return;
-      }
-      await LoginViewModel.saveLoginInfo(userInfo, outcome.body, undefined, undefined, hideLoading);
-    } finally {
-      await hideLoading();
-    }
+    await LoginViewModel.postLogin(userInfo, codeRoad(CodePurpose.loginByCode)!.checkUrl, { code, phone: this.phone }, {
+      severalWorkers: { code: SEVERAL_WORKERS_CODE_CODE, handle: () => void this.phoneStateError(code) },
+    });
   }
 
   /** Several workers share the phone: the identity number tells them apart. */

@@ -115,18 +115,13 @@ export class LoginViewModel extends BaseViewModel {
     this.setCommitting(true);
     const phone = this.userNameController.text;
     const password = this.passwordController.text;
-    const hideLoading = showLoadingDialog();
     try {
-      const outcome = await postForOutcome(PASSWORD_LOGIN_URL, { password, phone });
-      if (outcome.kind === 'fail') {
-        await hideLoading();
-        if (outcome.code === SEVERAL_WORKERS_PASSWORD_CODE) void this.phoneStateError(onSwitchToCode);
-        else void showFailedDialog(outcome.message);
-        return;
-      }
-      await LoginViewModel.saveLoginInfo(userInfo, outcome.body, phone, password, hideLoading);
+      await LoginViewModel.postLogin(userInfo, PASSWORD_LOGIN_URL, { password, phone }, {
+        username: phone,
+        password,
+        severalWorkers: { code: SEVERAL_WORKERS_PASSWORD_CODE, handle: () => void this.phoneStateError(onSwitchToCode) },
+      });
     } finally {
-      await hideLoading();
       this.setCommitting(false);
     }
   }
@@ -141,6 +136,36 @@ export class LoginViewModel extends BaseViewModel {
       ],
     });
     if (ok) onSwitchToCode(this.userNameController.text);
+  }
+
+  /**
+   * A login request under the loading overlay, ended by `saveLoginInfo` once accepted. A refusal
+   * closes the overlay first, then shows its message, or hands the several-workers code to its page.
+   */
+  static async postLogin(
+    userInfo: UserInfo,
+    url: string,
+    params: Record<string, unknown>,
+    options: {
+      /** Kept in the login history when both are given. */
+      username?: string;
+      password?: string;
+      severalWorkers?: { code: number; handle: () => void };
+    } = {},
+  ): Promise<void> {
+    const hideLoading = showLoadingDialog();
+    try {
+      const outcome = await postForOutcome(url, params);
+      if (outcome.kind === 'fail') {
+        await hideLoading();
+        if (options.severalWorkers && outcome.code === options.severalWorkers.code) options.severalWorkers.handle();
+        else void showFailedDialog(outcome.message);
+        return;
+      }
+      await LoginViewModel.saveLoginInfo(userInfo, outcome.body, options.username, options.password, hideLoading);
+    } finally {
+      await hideLoading();
+    }
   }
 
   /**

@@ -1,8 +1,6 @@
 import type { UserInfo } from '../../base/user_info/user_info';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
-import { showFailedDialog, showLoadingDialog } from '../../base/widget/common_dialog';
 import { LoginViewModel } from './login_viewmodel';
-import { postForOutcome } from './request_outcome';
 import { TextEditingController } from './text_editing_controller';
 
 export const ID_NO_CHECK_URL = '/mobile/laborUser/laborUserIdNoCheck';
@@ -32,21 +30,13 @@ export class ValidateIdViewModel extends BaseViewModel {
     if (this.committing || !this.canCommit) return;
     this.committing = true;
     this.notifyListeners();
-    const hideLoading = showLoadingDialog();
     try {
-      const outcome = await postForOutcome(ID_NO_CHECK_URL, {
+      await LoginViewModel.postLogin(userInfo, ID_NO_CHECK_URL, {
         phone: this.phone,
         code: this.code,
         idNo: this.idNoController.text,
       });
-      if (outcome.kind === 'fail') {
-        await hideLoading();
-        void showFailedDialog(outcome.message);
-        return;
-      }
-      await LoginViewModel.saveLoginInfo(userInfo, outcome.body, undefined, undefined, hideLoading);
     } finally {
-      await hideLoading();
       this.committing = false;
       this.notifyListeners();
     }

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes as fromBase64, bytesToBase64 as toBase64 } from '../../http/local_file';
 
 /** Bytes of one cached file. */
 export interface CachedBytes {
@@ -53,19 +54,7 @@ export class WebCacheStore implements CacheFileStore {
   }
 }
 
-export function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) text += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  return btoa(text);
-}
-
-export function fromBase64(data: string): Uint8Array {
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
+export { fromBase64, toBase64 };
 
 const DIR = 'kiv_image_cache';
 
