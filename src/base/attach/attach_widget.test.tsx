@@ -60,6 +60,13 @@ describe('AttachWidget', () => {
     expect(!!screen.queryByRole('button', { name: '添加附件' })).toBe(tile);
   });
 
+  it('shows every medium of a read-only list, also past the limit', () => {
+    const list = Array.from({ length: 51 }, (_, i) => bean(`v${i}.mp4`, { uuid: `u${i}` }));
+    const { cells } = show(new AttachViewModel(list, false));
+    expect(cells()).toHaveLength(51);
+    expect(screen.getByText('附件(51/50)')).toBeTruthy();
+  });
+
   it('counts pictures and files together and shows a file row per file, names as text', () => {
     const list = [bean('a.png', { uuid: 'sample-png' }), bean('<b>方案</b>.pdf', { size: 1536 }), bean('b.jpg', { uuid: 'sample-png' })];
     show(new AttachViewModel(list, false));

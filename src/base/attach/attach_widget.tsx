@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { Util } from '../../utils/util';
 import { sp, sw, w } from '../../utils/size_extension';
 import { useProvided } from '../provider';
@@ -38,6 +38,9 @@ export interface AttachWidgetProps extends WatermarkProps {
 
 /** The count against the limit above the attachments of one model; taps open them. */
 export function AttachWidget({ viewModel, address, userName, projectName }: AttachWidgetProps) {
+  // The binding keeps its first builder, so the builder reads the texts of the latest render from here.
+  const texts = useRef<WatermarkProps>({ address, userName, projectName });
+  texts.current = { address, userName, projectName };
   return (
     <ProviderWidget
       model={viewModel}
@@ -51,9 +54,9 @@ export function AttachWidget({ viewModel, address, userName, projectName }: Atta
             maxCount={model.maxCount}
             editable={model.editable}
             uploading={model.uploading}
-            address={address}
-            userName={userName}
-            projectName={projectName}
+            address={texts.current.address}
+            userName={texts.current.userName}
+            projectName={texts.current.projectName}
           />
         </div>
       )}
@@ -81,7 +84,8 @@ export function ImageWidget(props: ImageWidgetProps) {
     );
   const openFile = (entry: AttachmentBean) => void withStoragePermission(() => downloadAndOpenFile(entry)).catch(logFailure('open file'));
 
-  const shown = mediaList.slice(0, maxCount);
+  // Only an editable grid stops at the limit; a read-only one shows all it was given.
+  const shown = editable ? mediaList.slice(0, maxCount) : mediaList;
   // Uploads still running hold their places, so the tile goes once the limit is taken.
   const withAddTile = editable && mediaList.length + props.uploading < maxCount;
 

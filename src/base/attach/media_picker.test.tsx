@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, renderInApp } from '../../test_utils';
 import type { GalleryAsset } from '../http/file_transfer';
@@ -163,6 +164,22 @@ describe('the camera', () => {
     await flush();
     expect(ns().log).toEqual([]);
     expect(screen.queryByText('加载中')).toBeNull();
+  });
+
+  it('puts the texts the page passes now on the photo, not those of the first build', async () => {
+    let setAddress!: (address: string) => void;
+    const model = new AttachViewModel([], true);
+    function Page() {
+      const [address, set] = useState('');
+      setAddress = set;
+      return <AttachWidget viewModel={model} address={address} userName="张三" projectName="一号楼" />;
+    }
+    renderInApp(<Page />);
+    act(() => setAddress('上海市'));
+    fireEvent.click(screen.getByRole('button', { name: '添加附件' }));
+    fireEvent.click(screen.getByRole('button', { name: '拍摄' }));
+    await waitFor(() => expect(channel('takeVideo')).toHaveLength(1));
+    expect(channel('takeVideo')[0]).toEqual({ userAddress: '上海市', userName: '张三', waterProjectName: '一号楼' });
   });
 
   it('uploads a recorded video and keeps it as a local video at its path', async () => {
