@@ -15,6 +15,7 @@ describe('KUrl', () => {
     ['thumbnail of no id', () => KUrl.imageDownFileNewSmall(undefined), ''],
     ['thumbnail of null', () => KUrl.imageDownFileNewSmall(null), ''],
     ['image base', () => KUrl.getImageUrl(), 'https://h.example/mobile/file/download?uuid='],
+    ['an id with query characters stays one value', () => KUrl.imageDownFileNewSmall('a&width=1'), 'https://h.example/mobile/file/imgcut?uuid=a%26width%3D1&width=180&height=180'],
   ])('%s', (_n, build, expected) => {
     expect(build()).toBe(expected);
   });
