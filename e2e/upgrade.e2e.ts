@@ -56,6 +56,12 @@ test.describe('in-app upgrade', () => {
     expect(installs.map((c) => c.argument)).toEqual(['/EXTERNAL/1.2.0.apk']);
     // An accepted upgrade leaves the splash page where it is.
     expect(await stack(page)).toEqual(['/']);
+
+    // The installer screen takes the back key for itself: it closes, and the app stays open.
+    await page.goBack();
+    await expect(installer).toBeHidden();
+    expect(await page.evaluate(() => document.documentElement.dataset.appClosed)).toBeUndefined();
+    expect(await stack(page)).toEqual(['/']);
   });
 
   test('"取消" goes on to the next page', async ({ page, server }) => {

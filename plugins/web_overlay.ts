@@ -1,3 +1,5 @@
+import { BackButtonInterceptor } from '../src/base/route/back_button_interceptor';
+
 // Plain DOM layers the browser stand-ins of the native components draw over the whole app,
 // as a native screen would cover the web view.
 
@@ -15,6 +17,22 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 }
 
 const LAYER_Z = '100000';
+
+// A native screen takes the back key for itself: the newest open layer closes, no page pops.
+const BACK_KEY_NAME = 'kiv_web_layer';
+const openLayers: { layer: HTMLElement; close: () => void }[] = [];
+
+function closeNewestLayer(): boolean {
+  let top = openLayers.pop();
+  // Layers taken out of the page some other way no longer count.
+  while (top && !top.layer.isConnected) top = openLayers.pop();
+  if (!top) {
+    BackButtonInterceptor.removeByName(BACK_KEY_NAME);
+    return false;
+  }
+  top.close();
+  return true;
+}
 
 /** A full-screen layer with a close button; answers the function that closes it. */
 export function openLayer(
@@ -40,6 +58,9 @@ export function openLayer(
     if (closed) return;
     closed = true;
     layer.remove();
+    const index = openLayers.findIndex((l) => l.layer === layer);
+    if (index >= 0) openLayers.splice(index, 1);
+    if (openLayers.length === 0) BackButtonInterceptor.removeByName(BACK_KEY_NAME);
     onClose?.();
   };
   fill(layer, close);
@@ -62,6 +83,8 @@ export function openLayer(
   closeButton.addEventListener('click', close);
   layer.appendChild(closeButton);
   document.body.appendChild(layer);
+  openLayers.push({ layer, close });
+  BackButtonInterceptor.add(closeNewestLayer, { name: BACK_KEY_NAME, priority: Number.MAX_SAFE_INTEGER });
   return close;
 }
 

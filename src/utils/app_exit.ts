@@ -15,6 +15,8 @@ export async function closeApp(): Promise<void> {
     return;
   }
   unmountApp();
+  // An empty page: the app's views and any layer the web stand-ins put over them.
   document.getElementById('root')?.replaceChildren();
+  for (const el of [...document.body.children]) if (el.id !== 'root') el.remove();
   document.documentElement.dataset.appClosed = 'true';
 }

@@ -101,6 +101,15 @@ describe('downloads from the stand-in server', () => {
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.at(-1)).toBe(100);
     expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+    // The chunk line counts the 102-byte pieces before the cap to four.
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('downloadChunk: '));
+    expect(lines).toEqual([
+      'downloadChunk: response.statusCode 206',
+      'downloadChunk: total 40000',
+      'downloadChunk: reserved 39898',
+      'downloadChunk: chunk 393',
+      `downloadChunk: savePath ${savePath}`,
+    ]);
   });
 
   it('a file smaller than the probe is fetched by the probe alone', async () => {

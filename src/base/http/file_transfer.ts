@@ -48,11 +48,13 @@ export interface ByteRange {
 /**
  * The pieces after the probe, from the whole length and the probe's length: pieces of 102
  * bytes while three or fewer are needed, else three pieces of a third of the rest (rounded up).
+ * `counted` is the number of 102-byte pieces the file would take, before the cap.
  */
-export function chunkPlan(total: number, probeLength: number): { chunk: number; ranges: ByteRange[] } {
+export function chunkPlan(total: number, probeLength: number): { chunk: number; counted: number; ranges: ByteRange[] } {
   const reserved = total - probeLength;
-  let chunk = Math.ceil(reserved / PROBE_BYTES) + 1;
-  if (chunk <= 1) return { chunk, ranges: [] };
+  const counted = Math.ceil(reserved / PROBE_BYTES) + 1;
+  let chunk = counted;
+  if (chunk <= 1) return { chunk, counted, ranges: [] };
   let size = PROBE_BYTES;
   if (chunk > MAX_PIECES) {
     chunk = MAX_PIECES;
@@ -62,7 +64,7 @@ export function chunkPlan(total: number, probeLength: number): { chunk: number; 
   for (let n = 1; n < chunk; n++) {
     ranges.push({ start: PROBE_BYTES + (n - 1) * size, end: PROBE_BYTES + n * size - 1 });
   }
-  return { chunk, ranges };
+  return { chunk, counted, ranges };
 }
 
 /** A download that cannot give a whole file; reported as the network failure text. */
@@ -150,8 +152,8 @@ export async function downloadWithChunks(url: string, savePath: string, onReceiv
   }
   const reserved = total - probeLength;
   console.log(`downloadChunk: reserved ${reserved}`);
-  const { chunk, ranges } = chunkPlan(total, probeLength);
-  console.log(`downloadChunk: chunk ${chunk}`);
+  const { chunk, counted, ranges } = chunkPlan(total, probeLength);
+  console.log(`downloadChunk: chunk ${counted}`);
 
   if (ranges.length) {
     const outcomes = await Promise.allSettled(
