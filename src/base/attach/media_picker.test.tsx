@@ -63,15 +63,16 @@ describe('the add tile', () => {
   });
 
   it('uploads each picked picture under one overlay that stays until the last upload has ended', async () => {
-    ns().faults.push({ path: UPLOAD, fault: { kind: 'delay', ms: 400 }, times: 1 });
+    // The first upload is held long enough that the other two surely end before it, even on a busy machine.
+    ns().faults.push({ path: UPLOAD, fault: { kind: 'delay', ms: 2500 }, times: 1 });
     vi.spyOn(GalleryPicker, 'pick').mockResolvedValue([asset('a.jpg'), asset('b.png'), asset('c.jpeg')]);
     const model = new AttachViewModel([], true);
     const { open } = show(model);
     open('相册');
     expect(await screen.findByText('加载中')).toBeTruthy();
-    await waitFor(() => expect(model.attachments).toHaveLength(2));
+    await waitFor(() => expect(model.attachments).toHaveLength(2), { timeout: 2000 });
     expect(screen.getAllByText('加载中')).toHaveLength(1);
-    await waitFor(() => expect(model.attachments).toHaveLength(3));
+    await waitFor(() => expect(model.attachments).toHaveLength(3), { timeout: 5000 });
     await waitFor(() => expect(screen.queryByText('加载中')).toBeNull());
     expect(model.attachments.map((a) => a.fileName).sort()).toEqual(['a.jpg', 'b.png', 'c.jpeg']);
     expect(model.attachments.every((a) => a.isImg && !!a.uuid)).toBe(true);
