@@ -5,6 +5,7 @@ import {
   dayCountOfMonth,
   dayNumberOf,
   DateTimeColumns,
+  range,
   TimeColumns,
 } from './date_picker_columns';
 import { dateTimeWheelWeights } from './datetime_picker_widget';
@@ -192,5 +193,34 @@ describe('DateTimeColumns', () => {
     ['yyyy-MM-dd HH:mm', [3, 1, 1]],
   ])('lays out %j with weights %j', (format, weights) => {
     expect(dateTimeWheelWeights(format)).toEqual(weights);
+  });
+});
+
+describe('narrowing shared by the three views', () => {
+  it.each([
+    ['date', () => {
+      const c = new DateColumns(d(2024, 3, 10), d(2024, 3, 20), d(2024, 3, 25));
+      return [c.yearRange, c.monthRange, c.dayRange];
+    }, [range(2024, 2024), range(3, 3), range(10, 20)]],
+    ['time', () => {
+      const c = new TimeColumns(d(2000, 1, 1, 8, 10), d(2000, 1, 1, 8, 40, 30), d(2000, 1, 1, 8, 50));
+      return [c.hourRange, c.minuteRange, c.secondRange];
+    }, [range(8, 8), range(10, 40), range(0, 30)]],
+    ['date-time', () => {
+      const c = new DateTimeColumns(d(2020, 3, 15, 10, 30), d(2020, 3, 15, 10, 45, 20), d(2020, 3, 15, 11));
+      return [c.hourRange, c.minuteRange, c.secondRange];
+    }, [range(10, 10), range(30, 45), range(0, 20)]],
+  ])('narrows the %s wheels from both ends while both bounds share the wheels before them', (_view, ranges, expected) => {
+    quiet();
+    expect(ranges()).toEqual(expected);
+  });
+
+  it('keeps the minute step when the maximum’s hour narrows the minutes', () => {
+    const columns = new TimeColumns(MIN, d(2000, 1, 1, 18, 20), d(2000, 1, 1, 17, 50), 5);
+    columns.wheelOf('HH')!.onChanged(18);
+    expect(columns.minuteRange).toEqual({ first: 0, last: 20 });
+    expect(columns.minute).toBe(20);
+    const minutes = columns.controllers.get('m')!;
+    expect([minutes.itemCount, minutes.selectedItem]).toEqual([5, 4]);
   });
 });

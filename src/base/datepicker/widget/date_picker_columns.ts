@@ -55,435 +55,269 @@ export interface PickerWheel {
 }
 
 /** The last key of `keys` that `token` contains, if any. */
-export function findKeyOfToken(token: string, keys: readonly string[]): string | undefined {
-  let found: string | undefined;
+export function findKeyOfToken<K extends string>(token: string, keys: readonly K[]): K | undefined {
+  let found: K | undefined;
   for (const key of keys) if (token.includes(key)) found = key;
   return found;
 }
 
+/** The wheels of one view, in the order in which each narrows the next. */
+interface WheelLayout<K extends string> {
+  keys: readonly K[];
+  /** The value of each wheel in `keys` for a date. */
+  fieldsOf: (date: Date) => number[];
+  /** The wheels a format token can name; all of `keys` when not given. */
+  tokenKeys?: readonly K[];
+  /** Value steps between neighbouring items; 1 when not given. */
+  steps?: Partial<Record<K, number>>;
+}
+
+/**
+ * A wheel's range starts at the minimum's value only while every wheel before it stands on the
+ * minimum, and ends at the maximum's likewise; the first wheel always spans the bounds.
+ */
 abstract class ColumnsBase<K extends string> extends ChangeNotifier {
-  protected isChangingRange = false;
+  private isChangingRange = false;
+  private readonly values = new Map<K, number>();
+  private readonly minFields: readonly number[];
+  private readonly maxFields: readonly number[];
   readonly ranges = new Map<K, Range>();
   readonly controllers = new Map<K, FixedExtentScrollController>();
 
   constructor(
     readonly minDateTime: Date,
     readonly maxDateTime: Date,
-    protected readonly itemExtent: number,
+    private readonly itemExtent: number,
+    private readonly layout: WheelLayout<K>,
   ) {
     super();
+    this.minFields = layout.fieldsOf(minDateTime);
+    this.maxFields = layout.fieldsOf(maxDateTime);
   }
 
-  protected setWheel(key: K, r: Range, value: number, step = 1): void {
-    this.ranges.set(key, r);
-    const ctrl = new FixedExtentScrollController(Math.trunc((value - r.first) / step), this.itemExtent);
-    ctrl.itemCount = Math.trunc((r.last - r.first) / step) + 1;
-    this.controllers.set(key, ctrl);
+  /** A wheel's range where no bound narrows it; `before` holds the values of the wheels before it. */
+  protected abstract fullRange(key: K, before: readonly number[]): Range;
+
+  protected stepOf(key: K): number {
+    return this.layout.steps?.[key] ?? 1;
   }
 
-  protected updateRange(key: K, r: Range, step = 1): void {
-    this.ranges.set(key, r);
-    this.controllers.get(key)!.itemCount = Math.trunc((r.last - r.first) / step) + 1;
+  protected selected(key: K): number {
+    return this.values.get(key)!;
   }
 
-  /** Centres the item of `value`: reported like a scroll, so the wheel's handler may run. */
-  protected jump(key: K, value: number, step = 1): void {
-    const r = this.ranges.get(key)!;
-    this.controllers.get(key)!.jumpToItem(Math.trunc((value - r.first) / step));
+  protected rangeOf(key: K): Range {
+    return this.ranges.get(key)!;
   }
 
-  /** The wheel of one token of the format, or undefined when no wheel of this view answers it. */
-  abstract wheelOf(token: string): PickerWheel | undefined;
-  abstract confirmValue(now?: Date): { dateTime: Date; selectedIndex: number[] };
-}
-
-/** Year, month and day wheels; each field is clamped on its own. */
-export class DateColumns extends ColumnsBase<'y' | 'M' | 'd'> {
-  year: number;
-  month: number;
-  day: number;
-  yearRange: Range;
-  monthRange: Range;
-  dayRange: Range;
-
-  constructor(minDateTime: Date, maxDateTime: Date, initialDateTime: Date, itemExtent = 36) {
-    super(minDateTime, maxDateTime, itemExtent);
-    this.year = initialDateTime.getFullYear();
-    this.month = initialDateTime.getMonth() + 1;
-    this.day = initialDateTime.getDate();
-
-    this.yearRange = range(minDateTime.getFullYear(), maxDateTime.getFullYear());
-    console.log(`${minDateTime.getFullYear()}, ${maxDateTime.getFullYear()}`);
-    this.year = clamp(this.year, this.yearRange);
-    this.monthRange = this.calcMonthRange();
-    this.month = clamp(this.month, this.monthRange);
-    this.dayRange = this.calcDayRange();
-    this.day = clamp(this.day, this.dayRange);
-
-    this.setWheel('y', this.yearRange, this.year);
-    this.setWheel('M', this.monthRange, this.month);
-    this.setWheel('d', this.dayRange, this.day);
+  /** Builds the wheels; each initial value is clamped into what the wheels before it leave. */
+  protected initWheels(initialDateTime: Date): void {
+    const initial = this.layout.fieldsOf(initialDateTime);
+    this.layout.keys.forEach((key, i) => {
+      const r = this.rangeAt(i);
+      const value = clamp(initial[i], r);
+      this.values.set(key, value);
+      this.ranges.set(key, r);
+      const step = this.stepOf(key);
+      const ctrl = new FixedExtentScrollController(Math.trunc((value - r.first) / step), this.itemExtent);
+      ctrl.itemCount = Math.trunc((r.last - r.first) / step) + 1;
+      this.controllers.set(key, ctrl);
+    });
   }
 
-  calcMonthRange(year = this.year): Range {
-    const min = this.minDateTime;
-    const max = this.maxDateTime;
-    return range(
-      year === min.getFullYear() ? min.getMonth() + 1 : 1,
-      year === max.getFullYear() ? max.getMonth() + 1 : 12,
-    );
+  private rangeAt(index: number): Range {
+    const { keys } = this.layout;
+    const min = this.minFields;
+    const max = this.maxFields;
+    if (index === 0) return range(min[0], max[0]);
+    const before = keys.slice(0, index).map((key) => this.selected(key));
+    const full = this.fullRange(keys[index], before);
+    const on = (bound: readonly number[]) => before.every((value, i) => value === bound[i]);
+    return range(on(min) ? min[index] : full.first, on(max) ? max[index] : full.last);
   }
 
-  calcDayRange(year = this.year, month = this.month): Range {
-    const min = this.minDateTime;
-    const max = this.maxDateTime;
-    const atMin = year === min.getFullYear() && month === min.getMonth() + 1;
-    const atMax = year === max.getFullYear() && month === max.getMonth() + 1;
-    return range(atMin ? min.getDate() : 1, atMax ? max.getDate() : dayCountOfMonth(year, month));
+  private changeSelection(key: K, index: number): void {
+    const value = this.rangeOf(key).first + index * this.stepOf(key);
+    if (value === this.selected(key)) return;
+    this.values.set(key, value);
+    // The last wheel narrows nothing.
+    if (key === this.layout.keys.at(-1)) this.notifyListeners();
+    else this.changeRanges();
   }
 
-  changeYearSelection(index: number): void {
-    const year = this.yearRange.first + index;
-    if (year === this.year) return;
-    this.year = year;
-    this.changeDateRange();
-  }
-
-  changeMonthSelection(index: number): void {
-    const month = this.monthRange.first + index;
-    if (month === this.month) return;
-    this.month = month;
-    this.changeDateRange();
-  }
-
-  changeDaySelection(index: number): void {
-    const day = this.dayRange.first + index;
-    if (day === this.day) return;
-    this.day = day;
-    this.notifyListeners();
-  }
-
-  private changeDateRange(): void {
+  private changeRanges(): void {
     if (this.isChangingRange) return;
     this.isChangingRange = true;
     try {
-      const monthRange = this.calcMonthRange();
-      const monthChanged = !sameRange(monthRange, this.monthRange);
-      if (monthChanged) this.month = clamp(this.month, monthRange);
-      const dayRange = this.calcDayRange();
-      const dayChanged = !sameRange(dayRange, this.dayRange);
-      if (dayChanged) this.day = clamp(this.day, dayRange);
+      const next = this.layout.keys.slice(1).map((key, i) => {
+        const r = this.rangeAt(i + 1);
+        const changed = !sameRange(r, this.rangeOf(key));
+        if (changed) this.values.set(key, clamp(this.selected(key), r));
+        return { key, r, changed };
+      });
 
-      this.monthRange = monthRange;
-      this.dayRange = dayRange;
-      this.updateRange('M', monthRange);
-      this.updateRange('d', dayRange);
+      for (const { key, r } of next) {
+        this.ranges.set(key, r);
+        this.controllers.get(key)!.itemCount = Math.trunc((r.last - r.first) / this.stepOf(key)) + 1;
+      }
       this.notifyListeners();
 
-      const month = this.month;
-      const day = this.day;
-      if (monthChanged) this.jump('M', month);
-      if (dayChanged) this.jump('d', day);
+      // A jump is reported like a scroll, so a wheel's handler may run: take all the values first.
+      const jumps = next.filter((n) => n.changed).map(({ key }) => ({ key, value: this.selected(key) }));
+      for (const { key, value } of jumps) {
+        this.controllers.get(key)!.jumpToItem(Math.trunc((value - this.rangeOf(key).first) / this.stepOf(key)));
+      }
     } finally {
       this.isChangingRange = false;
     }
     this.notifyListeners();
   }
 
+  protected wheel(key: K): PickerWheel {
+    return {
+      key,
+      range: this.rangeOf(key),
+      controller: this.controllers.get(key)!,
+      onChanged: (i) => this.changeSelection(key, i),
+    };
+  }
+
+  private get tokenKeys(): readonly K[] {
+    return this.layout.tokenKeys ?? this.layout.keys;
+  }
+
+  /** The wheel of one token of the format, or undefined when no wheel of this view answers it. */
   wheelOf(token: string): PickerWheel | undefined {
-    const key = findKeyOfToken(token, ['y', 'M', 'd']);
-    switch (key) {
-      case 'y':
-        return { key, range: this.yearRange, controller: this.controllers.get('y')!, onChanged: (i) => this.changeYearSelection(i) };
-      case 'M':
-        return { key, range: this.monthRange, controller: this.controllers.get('M')!, onChanged: (i) => this.changeMonthSelection(i) };
-      case 'd':
-        return { key, range: this.dayRange, controller: this.controllers.get('d')!, onChanged: (i) => this.changeDaySelection(i) };
-      default:
-        return undefined;
-    }
+    const key = findKeyOfToken(token, this.tokenKeys);
+    return key === undefined ? undefined : this.wheel(key);
+  }
+
+  /** The offset of each token wheel's value from its range's first. */
+  protected selectedIndex(): number[] {
+    return this.tokenKeys.map((key) => this.selected(key) - this.rangeOf(key).first);
+  }
+
+  abstract confirmValue(now?: Date): { dateTime: Date; selectedIndex: number[] };
+}
+
+const fieldsOfDate = (date: Date) => [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+
+/** Year, month and day wheels; each field is clamped on its own. */
+export class DateColumns extends ColumnsBase<'y' | 'M' | 'd'> {
+  constructor(minDateTime: Date, maxDateTime: Date, initialDateTime: Date, itemExtent = 36) {
+    super(minDateTime, maxDateTime, itemExtent, { keys: ['y', 'M', 'd'], fieldsOf: fieldsOfDate });
+    console.log(`${minDateTime.getFullYear()}, ${maxDateTime.getFullYear()}`);
+    this.initWheels(initialDateTime);
+  }
+
+  get year(): number {
+    return this.selected('y');
+  }
+  get month(): number {
+    return this.selected('M');
+  }
+  get day(): number {
+    return this.selected('d');
+  }
+  get yearRange(): Range {
+    return this.rangeOf('y');
+  }
+  get monthRange(): Range {
+    return this.rangeOf('M');
+  }
+  get dayRange(): Range {
+    return this.rangeOf('d');
+  }
+
+  protected fullRange(key: 'y' | 'M' | 'd', [year, month]: readonly number[]): Range {
+    return key === 'd' ? range(1, dayCountOfMonth(year, month)) : range(1, 12);
   }
 
   confirmValue(): { dateTime: Date; selectedIndex: number[] } {
-    return {
-      dateTime: new Date(this.year, this.month - 1, this.day),
-      selectedIndex: [
-        this.year - this.minDateTime.getFullYear(),
-        this.month - this.monthRange.first,
-        this.day - this.dayRange.first,
-      ],
-    };
+    return { dateTime: new Date(this.year, this.month - 1, this.day), selectedIndex: this.selectedIndex() };
+  }
+}
+
+type TimeKey = 'H' | 'm' | 's';
+const TIME_KEYS: readonly TimeKey[] = ['H', 'm', 's'];
+const fieldsOfTime = (date: Date) => [date.getHours(), date.getMinutes(), date.getSeconds()];
+
+/** The hour, minute and second wheels of the time and date-time views. */
+abstract class TimeOfDayColumns<K extends string = never> extends ColumnsBase<K | TimeKey> {
+  get hour(): number {
+    return this.selected('H');
+  }
+  get minute(): number {
+    return this.selected('m');
+  }
+  get second(): number {
+    return this.selected('s');
+  }
+  get hourRange(): Range {
+    return this.rangeOf('H');
+  }
+  get minuteRange(): Range {
+    return this.rangeOf('m');
+  }
+  get secondRange(): Range {
+    return this.rangeOf('s');
+  }
+  get minuteStep(): number {
+    return this.stepOf('m');
+  }
+
+  protected fullRange(key: K | TimeKey): Range {
+    return range(0, key === 'H' ? 23 : 59);
   }
 }
 
 /** Hour, minute and second wheels; only the time of day of the bounds counts. */
-export class TimeColumns extends ColumnsBase<'H' | 'm' | 's'> {
-  hour: number;
-  minute: number;
-  second: number;
-  readonly minuteStep: number;
-  hourRange: Range;
-  minuteRange: Range;
-  secondRange: Range;
-
+export class TimeColumns extends TimeOfDayColumns {
   constructor(minDateTime: Date, maxDateTime: Date, initialDateTime: Date, minuteDivider = 1, itemExtent = 36) {
-    super(minDateTime, maxDateTime, itemExtent);
-    this.hour = initialDateTime.getHours();
-    this.minute = initialDateTime.getMinutes();
-    this.second = initialDateTime.getSeconds();
-    this.minuteStep = minuteDivider;
-
-    this.hourRange = range(minDateTime.getHours(), maxDateTime.getHours());
-    this.hour = clamp(this.hour, this.hourRange);
-    this.minuteRange = this.calcMinuteRange();
-    this.minute = clamp(this.minute, this.minuteRange);
-    this.secondRange = this.calcSecondRange();
-    this.second = clamp(this.second, this.secondRange);
-
-    this.setWheel('H', this.hourRange, this.hour);
-    this.setWheel('m', this.minuteRange, this.minute, this.minuteStep);
-    this.setWheel('s', this.secondRange, this.second);
-  }
-
-  calcMinuteRange(hour = this.hour): Range {
-    const min = this.minDateTime;
-    const max = this.maxDateTime;
-    return range(hour === min.getHours() ? min.getMinutes() : 0, hour === max.getHours() ? max.getMinutes() : 59);
-  }
-
-  calcSecondRange(hour = this.hour, minute = this.minute): Range {
-    const min = this.minDateTime;
-    const max = this.maxDateTime;
-    const atMin = hour === min.getHours() && minute === min.getMinutes();
-    const atMax = hour === max.getHours() && minute === max.getMinutes();
-    return range(atMin ? min.getSeconds() : 0, atMax ? max.getSeconds() : 59);
-  }
-
-  changeHourSelection(index: number): void {
-    const hour = this.hourRange.first + index;
-    if (hour === this.hour) return;
-    this.hour = hour;
-    this.changeTimeRange();
-  }
-
-  changeMinuteSelection(index: number): void {
-    const minute = this.minuteRange.first + index * this.minuteStep;
-    if (minute === this.minute) return;
-    this.minute = minute;
-    this.changeTimeRange();
-  }
-
-  changeSecondSelection(index: number): void {
-    const second = this.secondRange.first + index;
-    if (second === this.second) return;
-    this.second = second;
-    this.notifyListeners();
-  }
-
-  private changeTimeRange(): void {
-    if (this.isChangingRange) return;
-    this.isChangingRange = true;
-    try {
-      const minuteRange = this.calcMinuteRange();
-      const minuteChanged = !sameRange(minuteRange, this.minuteRange);
-      if (minuteChanged) this.minute = clamp(this.minute, minuteRange);
-      const secondRange = this.calcSecondRange();
-      const secondChanged = !sameRange(secondRange, this.secondRange);
-      if (secondChanged) this.second = clamp(this.second, secondRange);
-
-      this.minuteRange = minuteRange;
-      this.secondRange = secondRange;
-      this.updateRange('m', minuteRange, this.minuteStep);
-      this.updateRange('s', secondRange);
-      this.notifyListeners();
-
-      const minute = this.minute;
-      const second = this.second;
-      if (minuteChanged) this.jump('m', minute, this.minuteStep);
-      if (secondChanged) this.jump('s', second);
-    } finally {
-      this.isChangingRange = false;
-    }
-    this.notifyListeners();
-  }
-
-  wheelOf(token: string): PickerWheel | undefined {
-    const key = findKeyOfToken(token, ['H', 'm', 's']);
-    switch (key) {
-      case 'H':
-        return { key, range: this.hourRange, controller: this.controllers.get('H')!, onChanged: (i) => this.changeHourSelection(i) };
-      case 'm':
-        return { key, range: this.minuteRange, controller: this.controllers.get('m')!, onChanged: (i) => this.changeMinuteSelection(i) };
-      case 's':
-        return { key, range: this.secondRange, controller: this.controllers.get('s')!, onChanged: (i) => this.changeSecondSelection(i) };
-      default:
-        return undefined;
-    }
+    super(minDateTime, maxDateTime, itemExtent, { keys: TIME_KEYS, fieldsOf: fieldsOfTime, steps: { m: minuteDivider } });
+    this.initWheels(initialDateTime);
   }
 
   /** Today's date (at the moment of confirming) at the selected time. */
   confirmValue(now: Date = new Date()): { dateTime: Date; selectedIndex: number[] } {
     return {
       dateTime: new Date(now.getFullYear(), now.getMonth(), now.getDate(), this.hour, this.minute, this.second),
-      selectedIndex: [
-        this.hour - this.hourRange.first,
-        this.minute - this.minuteRange.first,
-        this.second - this.secondRange.first,
-      ],
+      selectedIndex: this.selectedIndex(),
     };
   }
 }
 
 /** One wheel for the whole day, then hour, minute and second; the initial value is clamped as a whole. */
-export class DateTimeColumns extends ColumnsBase<'H' | 'm' | 's'> {
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  readonly minuteStep: number;
-  dayRange: Range;
-  hourRange: Range;
-  minuteRange: Range;
-  secondRange: Range;
-  readonly dayController: FixedExtentScrollController;
-
+export class DateTimeColumns extends TimeOfDayColumns<'day'> {
   constructor(minDateTime: Date, maxDateTime: Date, initialDateTime: Date, minuteDivider = 1, itemExtent = 36) {
-    super(minDateTime, maxDateTime, itemExtent);
+    super(minDateTime, maxDateTime, itemExtent, {
+      keys: ['day', ...TIME_KEYS],
+      fieldsOf: (date) => [dayNumberOf(date), ...fieldsOfTime(date)],
+      tokenKeys: TIME_KEYS,
+      steps: { m: minuteDivider },
+    });
     let initial = initialDateTime;
     if (initial.getTime() < minDateTime.getTime()) initial = minDateTime;
     if (initial.getTime() > maxDateTime.getTime()) initial = maxDateTime;
-    this.hour = initial.getHours();
-    this.minute = initial.getMinutes();
-    this.second = initial.getSeconds();
-    this.minuteStep = minuteDivider;
-
-    this.dayRange = range(dayNumberOf(minDateTime), dayNumberOf(maxDateTime));
-    this.day = clamp(dayNumberOf(initial), this.dayRange);
-    this.hourRange = this.calcHourRange();
-    this.hour = clamp(this.hour, this.hourRange);
-    this.minuteRange = this.calcMinuteRange();
-    this.minute = clamp(this.minute, this.minuteRange);
-    this.secondRange = this.calcSecondRange();
-    this.second = clamp(this.second, this.secondRange);
-
-    this.dayController = new FixedExtentScrollController(this.day - this.dayRange.first, itemExtent);
-    this.dayController.itemCount = this.dayRange.last - this.dayRange.first + 1;
-    this.setWheel('H', this.hourRange, this.hour);
-    this.setWheel('m', this.minuteRange, this.minute, this.minuteStep);
-    this.setWheel('s', this.secondRange, this.second);
+    this.initWheels(initial);
   }
 
-  calcHourRange(day = this.day): Range {
-    return range(
-      day === this.dayRange.first ? this.minDateTime.getHours() : 0,
-      day === this.dayRange.last ? this.maxDateTime.getHours() : 23,
-    );
+  get day(): number {
+    return this.selected('day');
   }
-
-  calcMinuteRange(day = this.day, hour = this.hour): Range {
-    const min = this.minDateTime;
-    const max = this.maxDateTime;
-    return range(
-      day === this.dayRange.first && hour === min.getHours() ? min.getMinutes() : 0,
-      day === this.dayRange.last && hour === max.getHours() ? max.getMinutes() : 59,
-    );
+  get dayRange(): Range {
+    return this.rangeOf('day');
   }
-
-  calcSecondRange(day = this.day, hour = this.hour, minute = this.minute): Range {
-    const min = this.minDateTime;
-    const max = this.maxDateTime;
-    const atMin = day === this.dayRange.first && hour === min.getHours() && minute === min.getMinutes();
-    const atMax = day === this.dayRange.last && hour === max.getHours() && minute === max.getMinutes();
-    return range(atMin ? min.getSeconds() : 0, atMax ? max.getSeconds() : 59);
-  }
-
-  changeDaySelection(index: number): void {
-    const day = this.dayRange.first + index;
-    if (day === this.day) return;
-    this.day = day;
-    this.changeTimeRange();
-  }
-
-  changeHourSelection(index: number): void {
-    const hour = this.hourRange.first + index;
-    if (hour === this.hour) return;
-    this.hour = hour;
-    this.changeTimeRange();
-  }
-
-  changeMinuteSelection(index: number): void {
-    const minute = this.minuteRange.first + index * this.minuteStep;
-    if (minute === this.minute) return;
-    this.minute = minute;
-    this.changeTimeRange();
-  }
-
-  changeSecondSelection(index: number): void {
-    const second = this.secondRange.first + index;
-    if (second === this.second) return;
-    this.second = second;
-    this.notifyListeners();
-  }
-
-  private changeTimeRange(): void {
-    if (this.isChangingRange) return;
-    this.isChangingRange = true;
-    try {
-      const hourRange = this.calcHourRange();
-      const hourChanged = !sameRange(hourRange, this.hourRange);
-      if (hourChanged) this.hour = clamp(this.hour, hourRange);
-      const minuteRange = this.calcMinuteRange();
-      const minuteChanged = !sameRange(minuteRange, this.minuteRange);
-      if (minuteChanged) this.minute = clamp(this.minute, minuteRange);
-      const secondRange = this.calcSecondRange();
-      const secondChanged = !sameRange(secondRange, this.secondRange);
-      if (secondChanged) this.second = clamp(this.second, secondRange);
-
-      this.hourRange = hourRange;
-      this.minuteRange = minuteRange;
-      this.secondRange = secondRange;
-      this.updateRange('H', hourRange);
-      this.updateRange('m', minuteRange, this.minuteStep);
-      this.updateRange('s', secondRange);
-      this.notifyListeners();
-
-      const { hour, minute, second } = this;
-      if (hourChanged) this.jump('H', hour);
-      if (minuteChanged) this.jump('m', minute, this.minuteStep);
-      if (secondChanged) this.jump('s', second);
-    } finally {
-      this.isChangingRange = false;
-    }
-    this.notifyListeners();
+  get dayController(): FixedExtentScrollController {
+    return this.controllers.get('day')!;
   }
 
   /** The day wheel. */
   dayWheel(): PickerWheel {
-    return { key: 'day', range: this.dayRange, controller: this.dayController, onChanged: (i) => this.changeDaySelection(i) };
-  }
-
-  wheelOf(token: string): PickerWheel | undefined {
-    const key = findKeyOfToken(token, ['H', 'm', 's']);
-    switch (key) {
-      case 'H':
-        return { key, range: this.hourRange, controller: this.controllers.get('H')!, onChanged: (i) => this.changeHourSelection(i) };
-      case 'm':
-        return { key, range: this.minuteRange, controller: this.controllers.get('m')!, onChanged: (i) => this.changeMinuteSelection(i) };
-      case 's':
-        return { key, range: this.secondRange, controller: this.controllers.get('s')!, onChanged: (i) => this.changeSecondSelection(i) };
-      default:
-        return undefined;
-    }
+    return this.wheel('day');
   }
 
   confirmValue(): { dateTime: Date; selectedIndex: number[] } {
-    return {
-      dateTime: dateOfDayNumber(this.day, this.hour, this.minute, this.second),
-      selectedIndex: [
-        this.hour - this.hourRange.first,
-        this.minute - this.minuteRange.first,
-        this.second - this.secondRange.first,
-      ],
-    };
+    return { dateTime: dateOfDayNumber(this.day, this.hour, this.minute, this.second), selectedIndex: this.selectedIndex() };
   }
 }

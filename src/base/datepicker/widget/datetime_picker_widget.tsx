@@ -1,19 +1,8 @@
-import { useState } from 'react';
-import { useListenable } from '../../viewmodel/change_notifier';
-import type { DateTimePickerTheme } from '../date_picker_theme';
 import { DateTimeFormatter, DateTimePickerMode } from '../date_time_formatter';
-import type { DateTimePickerLocale } from '../i18n/date_picker_i18n';
-import { dateOfDayNumber, DateTimeColumns, type ConfirmCallback } from './date_picker_columns';
-import { PickerView, usePickerActions, type PickerColumn } from './picker_view';
+import { dateOfDayNumber, DateTimeColumns } from './date_picker_columns';
+import { PickerView, tokenColumns, usePickerColumns, type PickerWidgetProps } from './picker_view';
 
-export interface DateTimePickerWidgetProps {
-  minDateTime: Date;
-  maxDateTime: Date;
-  initialDateTime: Date;
-  dateFormat: string;
-  locale: DateTimePickerLocale;
-  pickerTheme: DateTimePickerTheme;
-  onConfirm?: ConfirmCallback;
+export interface DateTimePickerWidgetProps extends PickerWidgetProps {
   minuteDivider?: number;
 }
 
@@ -26,7 +15,7 @@ export function dateTimeWheelWeights(dateFormat: string): number[] {
 
 /** One wheel for the whole day, then hour, minute and second wheels. */
 export function DateTimePickerWidget(props: DateTimePickerWidgetProps) {
-  const [columns] = useState(
+  const { columns, actions } = usePickerColumns(
     () =>
       new DateTimeColumns(
         props.minDateTime,
@@ -35,36 +24,19 @@ export function DateTimePickerWidget(props: DateTimePickerWidgetProps) {
         props.minuteDivider ?? 1,
         props.pickerTheme.itemHeight,
       ),
+    props.onConfirm,
   );
-  useListenable(columns);
-  const { onPressedConfirm, onPressedCancel } = usePickerActions(props.onConfirm, () => columns.confirmValue());
 
-  const elements = DateTimeFormatter.splitDateFormat(props.dateFormat, DateTimePickerMode.datetime);
-  const weights = dateTimeWheelWeights(props.dateFormat);
-  const [dayFormat, ...timeTokens] = elements;
+  const [dayFormat, ...timeTokens] = DateTimeFormatter.splitDateFormat(props.dateFormat, DateTimePickerMode.datetime);
   const dayWheel = columns.dayWheel();
   const dayFirst = dayWheel.range.first;
-  const wheels: PickerColumn[] = [
+  const wheels = [
     {
       wheel: dayWheel,
-      flex: weights[0],
-      itemText: (i) => DateTimeFormatter.formatDate(dateOfDayNumber(dayFirst + i), dayFormat),
+      flex: dateTimeWheelWeights(props.dateFormat)[0],
+      itemText: (i: number) => DateTimeFormatter.formatDate(dateOfDayNumber(dayFirst + i), dayFormat),
     },
+    ...tokenColumns(columns, timeTokens),
   ];
-  for (const token of timeTokens) {
-    const wheel = columns.wheelOf(token);
-    if (!wheel || wheels.some((c) => c.wheel.key === wheel.key)) continue;
-    const first = wheel.range.first;
-    wheels.push({ wheel, flex: 1, itemText: (i) => DateTimeFormatter.formatDateTime(first + i, token) });
-  }
-  return (
-    <PickerView
-      pickerTheme={props.pickerTheme}
-      locale={props.locale}
-      columns={wheels}
-      onCancel={onPressedCancel}
-      onConfirm={onPressedConfirm}
-      fillWidth
-    />
-  );
+  return <PickerView pickerTheme={props.pickerTheme} locale={props.locale} columns={wheels} {...actions} fillWidth />;
 }

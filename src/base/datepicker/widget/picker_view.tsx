@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../route/navigator_view';
+import { useListenable, type ChangeNotifier } from '../../viewmodel/change_notifier';
 import type { DateTimePickerTheme } from '../date_picker_theme';
+import { DateTimeFormatter } from '../date_time_formatter';
 import type { DateTimePickerLocale } from '../i18n/date_picker_i18n';
 import type { ConfirmCallback, PickerWheel } from './date_picker_columns';
 import { DatePickerTitleWidget } from './date_picker_title_widget';
@@ -11,6 +13,17 @@ export interface PickerColumn {
   itemText: (index: number) => string;
   /** Layout weight of the column's slot. */
   flex: number;
+}
+
+/** What each of the date, time and date-time views is given. */
+export interface PickerWidgetProps {
+  minDateTime: Date;
+  maxDateTime: Date;
+  initialDateTime: Date;
+  dateFormat: string;
+  locale: DateTimePickerLocale;
+  pickerTheme: DateTimePickerTheme;
+  onConfirm?: ConfirmCallback;
 }
 
 // Padding of the white box around each wheel.
@@ -35,6 +48,32 @@ export function usePickerActions(
     },
     onPressedCancel: close,
   };
+}
+
+/** A view's columns, made once and watched, with the handlers of its title bar's buttons. */
+export function usePickerColumns<C extends ChangeNotifier & { confirmValue(): { dateTime: Date; selectedIndex: number[] } }>(
+  create: () => C,
+  onConfirm: ConfirmCallback | undefined,
+) {
+  const [columns] = useState(create);
+  useListenable(columns);
+  const { onPressedConfirm, onPressedCancel } = usePickerActions(onConfirm, () => columns.confirmValue());
+  return { columns, actions: { onConfirm: onPressedConfirm, onCancel: onPressedCancel } };
+}
+
+/** One column per token that names a wheel, in the format's order; a wheel named twice keeps its first. */
+export function tokenColumns(
+  columns: { wheelOf(token: string): PickerWheel | undefined },
+  tokens: readonly string[],
+): PickerColumn[] {
+  const result: PickerColumn[] = [];
+  for (const token of tokens) {
+    const wheel = columns.wheelOf(token);
+    if (!wheel || result.some((c) => c.wheel.key === wheel.key)) continue;
+    const first = wheel.range.first;
+    result.push({ wheel, flex: 1, itemText: (i) => DateTimeFormatter.formatDateTime(first + i, token) });
+  }
+  return result;
 }
 
 /** The title bar above a row of wheels. */
