@@ -88,6 +88,25 @@ test.describe('privacy policy update notice', () => {
       .toEqual([{ type: 400 }]);
   });
 
+  test('a notice longer than the screen still leaves both buttons within reach', async ({ page, server }) => {
+    await seedLogin(page);
+    await page.goto('/');
+    await bridge(page);
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    const long = '我们更新了《隐私政策》，主要变化如下：'.repeat(60);
+    await page.evaluate((text) => void window.__kivTest!.push('/login/privacyPolicyUpdatePage', text), long);
+    const card = page.getByRole('dialog', { name: '隐私政策更新' });
+    await expect(card.getByRole('button', { name: '不同意' })).toBeInViewport();
+    await expect(card.getByRole('button', { name: '同意并继续使用' })).toBeInViewport();
+    await expect(card.getByText('隐私政策更新', { exact: true })).toBeInViewport();
+    await shot(page, 'privacy_policy_update_long');
+    await card.getByRole('button', { name: '同意并继续使用' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await expect
+      .poll(async () => (await server.log()).filter((r) => r.path === '/mobile/laboruserProtocolrecord/create').length)
+      .toBe(1);
+  });
+
   test('refusing logs out to the login page alone', async ({ page, server }) => {
     void server;
     await seedLogin(page);

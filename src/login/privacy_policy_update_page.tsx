@@ -20,7 +20,10 @@ export function PrivacyPolicyUpdatePage({ args }: { args?: unknown }) {
 
   return (
     <NoticeCard title="隐私政策更新">
-      <div style={{ padding: `0 ${w(20)}px`, fontSize: sp(14), lineHeight: 1.6, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <div
+        className="kiv-notice-scroll"
+        style={{ padding: `0 ${w(20)}px`, fontSize: sp(14), lineHeight: 1.6, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      >
         {notice}
       </div>
       <div style={{ padding: `${w(10)}px ${w(20)}px 0` }}>
