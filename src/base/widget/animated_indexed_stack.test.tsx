@@ -66,6 +66,18 @@ describe('AnimatedIndexedStack', () => {
     expect(visible()).toEqual(['第三0']);
   });
 
+  it('fades the shown page back in when the index returns to it during a fade-out', async () => {
+    const { container, rerender } = render(stack(0));
+    await advance(200);
+    rerender(stack(1));
+    await advance(60);
+    rerender(stack(0));
+    await advance(200); // the fade-out ends; the fade-in starts once its promise has settled
+    await advance(200);
+    expect(visible()).toEqual(['密码0']);
+    expect(opacity(container)).toBe(1);
+  });
+
   it('does not animate when rebuilt with the same index', async () => {
     const { container, rerender } = render(stack(1));
     await advance(200);

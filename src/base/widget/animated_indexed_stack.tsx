@@ -15,6 +15,8 @@ export function AnimatedIndexedStack({ index, children }: AnimatedIndexedStackPr
   const layer = useRef<HTMLDivElement>(null);
   const latestIndex = useRef(index);
   latestIndex.current = index;
+  // A fade-out has begun and its swap has not happened yet.
+  const swapping = useRef(false);
 
   useLayoutEffect(() => {
     const apply = () => {
@@ -31,11 +33,14 @@ export function AnimatedIndexedStack({ index, children }: AnimatedIndexedStackPr
   }, [controller]);
 
   useEffect(() => {
-    if (index === shown) return;
+    // Back on the shown page mid fade-out: the fade still has to finish and come back in.
+    if (index === shown && !swapping.current) return;
+    swapping.current = true;
     let current = true;
     // Out from wherever the fade is now, then in with the latest index.
     void controller.animateTo(0, DURATION_MS * controller.value).then((completed) => {
       if (!completed || !current) return;
+      swapping.current = false;
       setShown(latestIndex.current);
       void controller.animateTo(1, DURATION_MS);
     });

@@ -213,6 +213,36 @@ describe('KIVRefreshIndicator', () => {
     expect(list.isConnected).toBe(true);
   });
 
+  it('hears the end of a pull whose content changed face under the finger, and pulls again after it', async () => {
+    const onRefresh = vi.fn(async () => {});
+    const view = (loaded: boolean) => (
+      <KIVRefreshIndicator displacement={40} onRefresh={onRefresh} notificationPredicate={() => true}>
+        {loaded ? <div data-testid="content">内容</div> : <p data-testid="loading">加载中...</p>}
+      </KIVRefreshIndicator>
+    );
+    const { container, rerender } = render(view(false));
+    const loading = screen.getByTestId('loading');
+    touch(loading, 'touchstart', 100);
+    touch(loading, 'touchmove', 110);
+    touch(loading, 'touchmove', 140);
+    expect(mode(container)).toBe('drag');
+    rerender(view(true));
+    // The rest of the touch still goes to the node it started on, now off the page.
+    expect(loading.isConnected).toBe(false);
+    touch(loading, 'touchend', 140);
+    await advance(250);
+    expect(mode(container)).toBe('idle');
+    expect(shift(container)).toBe('');
+
+    const content = screen.getByTestId('content');
+    Object.defineProperty(container.querySelector('.kiv-refresh')!, 'clientHeight', { configurable: true, value: VIEWPORT });
+    pull(content, 120);
+    expect(mode(container)).toBe('armed');
+    touch(content, 'touchend', 230);
+    await advance(2000);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('finishes the same way when the refresh fails, and reports the error', async () => {
     const reported: unknown[] = [];
     setUncaughtErrorHandler((e) => reported.push(e));

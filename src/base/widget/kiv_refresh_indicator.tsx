@@ -302,10 +302,23 @@ export function KIVRefreshIndicator({ child, children, displacement = 40, onRefr
       return true;
     };
 
+    // A touch's later events go to the node it started on, also once that node has left the page
+    // (the content swapped its face mid-pull), so they are heard there rather than on the root.
+    let touchTarget: EventTarget | null = null;
+    const releaseTouch = () => {
+      touchTarget?.removeEventListener('touchmove', onTouchMove as EventListener);
+      touchTarget?.removeEventListener('touchend', onTouchEnd as EventListener);
+      touchTarget?.removeEventListener('touchcancel', onTouchEnd as EventListener);
+      touchTarget = null;
+    };
     const onTouchStart = (e: TouchEvent) => {
-      if (gesture || e.touches.length !== 1) return;
+      if (gesture || e.touches.length !== 1 || !e.target) return;
       const t = e.touches[0];
       begin(t.clientX, t.clientY, e.target, t.identifier);
+      touchTarget = e.target;
+      touchTarget.addEventListener('touchmove', onTouchMove as EventListener, { passive: false });
+      touchTarget.addEventListener('touchend', onTouchEnd as EventListener);
+      touchTarget.addEventListener('touchcancel', onTouchEnd as EventListener);
     };
     const touchOf = (e: TouchEvent) => Array.from(e.changedTouches).find((t) => t.identifier === gesture?.touchId);
     const onTouchMove = (e: TouchEvent) => {
@@ -313,7 +326,9 @@ export function KIVRefreshIndicator({ child, children, displacement = 40, onRefr
       if (t && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
     };
     const onTouchEnd = (e: TouchEvent) => {
-      if (touchOf(e)) finish();
+      if (!touchOf(e)) return;
+      releaseTouch();
+      finish();
     };
 
     const onMouseMove = (e: MouseEvent) => {
@@ -352,17 +367,12 @@ export function KIVRefreshIndicator({ child, children, displacement = 40, onRefr
     };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', onTouchEnd);
-    el.addEventListener('touchcancel', onTouchEnd);
     el.addEventListener('mousedown', onMouseDown);
     el.addEventListener('click', onClick, true);
     el.addEventListener('scroll', onScroll, true);
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', onTouchEnd);
-      el.removeEventListener('touchcancel', onTouchEnd);
+      releaseTouch();
       el.removeEventListener('mousedown', onMouseDown);
       el.removeEventListener('click', onClick, true);
       el.removeEventListener('scroll', onScroll, true);
