@@ -91,4 +91,15 @@ test.describe('forced logout', () => {
     expect(await stack(page)).toEqual(['/home/home', '/login/focusExitLogin']);
     expect(await page.evaluate(() => window.__kivTest!.routeManager())).toEqual(['/', '/login/focusExitLogin']);
   });
+
+  test('a version check answered with 1006 leaves the notice on top of the page the splash page became', async ({ page, server }) => {
+    await seedLogin(page);
+    await server.fault('/mobile/pubVersion/checkVersion', { kind: 'error', code: 1006, message: 'x' });
+    await page.goto('/');
+    await expect.poll(() => stack(page)).toEqual(['/home/home', '/login/focusExitLogin']);
+    await expect(page.getByText('下线通知')).toBeVisible();
+    await shot(page, 'forced_logout_at_start');
+    await page.getByRole('button', { name: '重新登录' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+  });
 });

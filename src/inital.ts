@@ -21,7 +21,9 @@ function decodeStored<T>(key: string, text: string, decode: (json: unknown) => T
   try {
     return decode(JSON.parse(text));
   } catch (error) {
-    console.log(`kiv_app-- dropping unreadable ${key}: ${String(error)}`);
+    // The parser quotes the text it choked on, and that text may hold the token: name the failure only.
+    const why = error instanceof SyntaxError ? 'not JSON' : String(error);
+    console.log(`kiv_app-- dropping unreadable ${key}: ${why}`);
     return undefined;
   }
 }
@@ -48,8 +50,9 @@ export const Initial = {
   /** The login record lives in the secure store; a copy an older version left in the key-value store moves there. */
   async initialTokenKey(): Promise<TokenBean> {
     let text = await SecureStore.get(TOKEN_BEAN_KEY).catch(() => null);
-    if (text === null && SpUtil.haveKey(TOKEN_BEAN_KEY)) {
-      text = SpUtil.getString(TOKEN_BEAN_KEY);
+    // The key-value copy goes in any case: a token never stays in the clear.
+    if (SpUtil.haveKey(TOKEN_BEAN_KEY)) {
+      text ??= SpUtil.getString(TOKEN_BEAN_KEY);
       await SpUtil.remove(TOKEN_BEAN_KEY);
     }
     if (text === null) return new TokenBean();

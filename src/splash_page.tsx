@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AmapLocationWexelPlugin } from '../plugins/amap_locate_map/amap_location_wexel_plugin';
 import { InstallApk } from '../plugins/install_apk/install_apk';
 import { navigatorKey } from './base/route/navigator';
+import { useRoute } from './base/route/navigator_view';
 import { VersionUpdateViewModel } from './home/viewmodel/version_update_viewmodel';
 import { hostBean } from './login/bean/host_bean';
 import { closeApp } from './utils/app_exit';
@@ -19,6 +20,7 @@ export function nextRouteAfterSplash(): '/login/login' | '/home/home' {
 }
 
 export function SplashPage() {
+  const route = useRoute();
   useEffect(() => {
     let nextTimer: ReturnType<typeof setTimeout> | undefined;
     let alive = true;
@@ -31,7 +33,8 @@ export function SplashPage() {
     const _gotoNextPageReal = () => {
       if (!alive) return;
       _configOtherPlugin();
-      void navigatorKey.currentState?.pushReplacementNamed(nextRouteAfterSplash());
+      // Its own route, even when something (the forced-logout notice) was pushed over it meanwhile.
+      navigatorKey.currentState?.replaceNamed(route, nextRouteAfterSplash());
     };
 
     const _gotoNextPage = () => {

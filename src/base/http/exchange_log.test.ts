@@ -7,6 +7,11 @@ describe('exchange log', () => {
     [{ body: { token: 't', user: { password: 'p', phone: '138' } } }, { body: { token: '******', user: { password: '******', phone: '138' } } }],
     [{ list: [{ password: 'p' }, 3] }, { list: [{ password: '******' }, 3] }],
     ['plain', 'plain'],
+    // A reply that is not valid JSON, and JSON carried as a text value.
+    ['{"body":{"token":"abc","name":"n"', '{"body":{"token":"******","name":"n"'],
+    ['{"password": tk-1, "a": 2}', '{"password": "******", "a": 2}'],
+    ['{"token":"a\\"b', '{"token":"******"'],
+    [{ data: '{"token":"abc"}' }, { data: '{"token":"******"}' }],
     [null, null],
   ])('masks %j', (input, expected) => {
     expect(maskSecrets(input)).toEqual(expected);

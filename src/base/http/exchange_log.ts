@@ -13,8 +13,11 @@ export interface Exchange {
 export const EXCHANGE_LOG_SIZE = 50;
 const MASK = '******';
 const SECRET_KEYS = new Set(['token', 'password']);
+// The same members inside text: a reply that is not valid JSON, or JSON carried as a text value.
+const SECRET_IN_TEXT = /("(?:token|password)"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]*)/g;
 
 export function maskSecrets(value: unknown): unknown {
+  if (typeof value === 'string') return value.replace(SECRET_IN_TEXT, `$1"${MASK}"`);
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};

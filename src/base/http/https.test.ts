@@ -208,6 +208,25 @@ describe('post against the stand-in server', () => {
     expect(await post('/mobile/x')).toEqual([['after'], ['fail', '多个账号'], ['failWithCode', -111, '多个账号']]);
   });
 
+  it('a reply that is not JSON is logged with its secrets masked', async () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await control('/__devserver/fault', { path: '/mobile/x', fault: { kind: 'raw', body: '{"body": {"token": "tk-secret", "password": "pw-secret"' } });
+    expect(await post('/mobile/x')).toEqual([['after'], ['fail', '请求失败,请检查网络设置']]);
+    const printed = print.mock.calls.flat().join('\n');
+    print.mockRestore();
+    expect(printed).toContain(`${server.url}/mobile/x`);
+    expect(printed).not.toMatch(/tk-secret|pw-secret/);
+    expect(JSON.stringify(Https.exchangeLog.entries.at(-1))).not.toMatch(/tk-secret|pw-secret/);
+  });
+
+  it('an absolute address is logged as the address it was sent to', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await control('/__devserver/fault', { path: '/mobile/pubFile/upload', fault: { kind: 'raw', body: '{"body": 1}' } });
+    await Https.getInstance().post(`${server.url}/mobile/pubFile/upload`, {});
+    vi.mocked(console.log).mockRestore();
+    expect(Https.exchangeLog.entries.at(-1)?.url).toBe(`${server.url}/mobile/pubFile/upload`);
+  });
+
   it('a builder without url fails before sending and before any callback', async () => {
     const r = recorder();
     await expect(new HttpsBuilder().post(r.success, r.callbacks)).rejects.toThrow();

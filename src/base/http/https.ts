@@ -60,8 +60,10 @@ export class Https {
     });
     this.client.interceptors.request.use((config) => this.headerInterceptor.onRequest(config));
     this.client.interceptors.request.use((config) => {
+      // An absolute url (the upload address) is sent as it is, so it is logged as it is.
+      const url = config.url ?? '';
       (config as { kivExchange?: unknown }).kivExchange = Https.exchangeLog.start(
-        `${config.baseURL ?? ''}${config.url ?? ''}`,
+        /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url) ? url : `${config.baseURL ?? ''}${url}`,
         (config.method ?? 'post').toUpperCase(),
         config.params,
       );

@@ -61,6 +61,23 @@ describe('route observer', () => {
     expect(screen.getByRole('button').textContent).toBe('count 1');
   });
 
+  it('replace puts a route in the place of a covered one; the old one completes and stays recorded', async () => {
+    const app = renderInApp(<div />, { name: '/' });
+    const nav = app.navigator;
+    const bottom = nav.top!;
+    act(() => void nav.pushNamed('/login/focusExitLogin'));
+    let replaced = false;
+    act(() => void (replaced = nav.replaceNamed(bottom, '/home/home')));
+    expect(replaced).toBe(true);
+    expect(app.stack()).toEqual(['/home/home', '/login/focusExitLogin']);
+    await expect(bottom.popped).resolves.toBeUndefined();
+    expect(names()).toEqual(['/', '/login/focusExitLogin']);
+    // A route that has gone is replaced by nothing.
+    expect(nav.replaceNamed(bottom, '/login/login')).toBe(false);
+    act(() => void nav.replaceNamed(nav.top!, '/me/about'));
+    expect(app.stack()).toEqual(['/home/home', '/me/about']);
+  });
+
   it('close removes only its own route, and only while it is open', () => {
     const app = renderInApp(<div />);
     let route = app.navigator.routeFor('/me/about');

@@ -180,6 +180,28 @@ export class NavigatorState extends ChangeNotifier {
     return this.pushReplacement(this.routeFor(name, args) as Route<T>, result);
   }
 
+  /** Puts `newRoute` in the place of `oldRoute`, wherever it stands; false when `oldRoute` has gone. */
+  replace(oldRoute: Route, newRoute: Route): boolean {
+    const index = this.routes.indexOf(oldRoute);
+    if (index < 0) return false;
+    if (index === this.routes.length - 1) {
+      void this.pushReplacement(newRoute);
+      return true;
+    }
+    newRoute.navigator = this;
+    this.routes = this.routes.map((r) => (r === oldRoute ? newRoute : r));
+    // Covered by the routes above it, so it goes without an exit transition.
+    oldRoute.complete(undefined);
+    this.observers.forEach((o) => o.didReplace?.(newRoute, oldRoute));
+    this.notifyListeners();
+    return true;
+  }
+
+  replaceNamed(oldRoute: Route, name: string, args?: unknown): boolean {
+    if (!this.routes.includes(oldRoute)) return false;
+    return this.replace(oldRoute, this.routeFor(name, args));
+  }
+
   /** Pushes `route`, then removes the routes below it until `keep` answers true. */
   pushAndRemoveUntil<T = unknown>(route: Route<T>, keep: (route: Route) => boolean): Promise<T | undefined> {
     const result = this.push(route);

@@ -120,6 +120,28 @@ describe('start-up records', () => {
     expect(bean.toJson()).toEqual({ defaultprojectId: null, token: null });
   });
 
+  it('an older copy in the key-value store goes even when the secure store holds a record', async () => {
+    await SecureStore.set('token_bean', '{"defaultprojectId":6,"token":"current"}');
+    await freshStore({ token_bean: '{"defaultprojectId":5,"token":"stale-secret"}' });
+    const bean = await Initial.initialTokenKey();
+    expect(bean.token).toBe('current');
+    expect(localStorage.getItem('token_bean')).toBeNull();
+    expect(SpUtil.haveKey('token_bean')).toBe(false);
+  });
+
+  it('an unreadable token record never prints its text', async () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await freshStore({ token_bean: '{"defaultprojectId":1,"token":tk-secret-1}' });
+    await Initial.initialTokenKey();
+    await SecureStore.set('token_bean', '{"token":"tk-secret-2",');
+    await freshStore();
+    await Initial.initialTokenKey();
+    const printed = print.mock.calls.flat().join('\n');
+    print.mockRestore();
+    expect(printed).toContain('token_bean');
+    expect(printed).not.toMatch(/tk-secret/);
+  });
+
   it('an unreadable profile counts as absent and its key goes', async () => {
     await freshStore({ user_info_bean: '{"name": 5}' });
     const bean = await Initial.initialUserInfoKey();
