@@ -104,10 +104,20 @@ function current(): SecureStoreBackend {
   return backend;
 }
 
+// Operations run one after another in call order, so a remove never overtakes a set that is
+// still encrypting (a logout right after a login would otherwise bring the token back).
+let queue: Promise<unknown> = Promise.resolve();
+
+function inOrder<T>(op: () => Promise<T>): Promise<T> {
+  const result = queue.then(op, op);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
 export const SecureStore = {
-  get: (key: string) => current().get(key),
-  set: (key: string, value: string) => current().set(key, value),
-  remove: (key: string) => current().remove(key),
+  get: (key: string) => inOrder(() => current().get(key)),
+  set: (key: string, value: string) => inOrder(() => current().set(key, value)),
+  remove: (key: string) => inOrder(() => current().remove(key)),
   /** Test hook: swap the backend. */
   useBackend(next: SecureStoreBackend | undefined): void {
     backend = next;
