@@ -34,8 +34,9 @@ describe('SecureStore', () => {
   it('a remove right after a set that is still running wins', async () => {
     const backend = slowWrites();
     SecureStore.useBackend(backend);
-    void SecureStore.set('token_bean', 'tk');
-    await SecureStore.remove('token_bean');
+    const written = SecureStore.set('token_bean', 'tk');
+    const removed = SecureStore.remove('token_bean');
+    await Promise.all([written, removed]);
     expect(backend.data.has('token_bean')).toBe(false);
   });
 
