@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { serialQueue } from './serial_queue';
 
 // Small secrets (the login record, the login history). On a phone: the keychain/keystore plugin.
 // In a browser: AES-GCM under a non-extractable key that never leaves IndexedDB.
@@ -106,13 +107,7 @@ function current(): SecureStoreBackend {
 
 // Operations run one after another in call order, so a remove never overtakes a set that is
 // still encrypting (a logout right after a login would otherwise bring the token back).
-let queue: Promise<unknown> = Promise.resolve();
-
-function inOrder<T>(op: () => Promise<T>): Promise<T> {
-  const result = queue.then(op, op);
-  queue = result.catch(() => undefined);
-  return result;
-}
+const inOrder = serialQueue();
 
 export const SecureStore = {
   get: (key: string) => inOrder(() => current().get(key)),

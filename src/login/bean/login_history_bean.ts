@@ -1,4 +1,5 @@
 import { SecureStore } from '../../utils/secure_store';
+import { serialQueue } from '../../utils/serial_queue';
 import { SpUtil } from '../../utils/sp_util';
 import { asMap, nullable, readText } from '../../utils/json';
 
@@ -61,13 +62,7 @@ async function read(): Promise<LoginHistoryBean[]> {
 }
 
 // Reads and writes run one after another, so two saves never lose each other's entry.
-let queue: Promise<unknown> = Promise.resolve();
-
-function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
-}
+const serial = serialQueue();
 
 /** The login history, oldest first, in the secure store under "history_account_bean". */
 export const LoginHistory = {
