@@ -4,6 +4,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { InstallApk } from '../plugins/install_apk/install_apk';
 import { MyApp } from './app';
 import { errorText, reportUncaughtError, setUncaughtErrorHandler } from './base/guarded_zone';
+import { setDecodeWorkerFactory } from './base/http/background_decode';
 import { installBackKeySource } from './base/route/back_key';
 import { UserInfo } from './base/user_info/user_info';
 import { Initial } from './inital';
@@ -31,6 +32,7 @@ export async function runKIVApp(): Promise<void> {
   void userInfo.updateUserInfoBean(await Initial.initialUserInfoKey());
   void hostBean.updateTokenBean(await Initial.initialTokenKey());
 
+  setDecodeWorkerFactory(() => new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module' }));
   installBackKeySource();
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => reportUncaughtError(error),

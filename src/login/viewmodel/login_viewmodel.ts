@@ -8,7 +8,7 @@ import { hostBean } from '../bean/host_bean';
 import { LoginHistory, type LoginHistoryBean } from '../bean/login_history_bean';
 import { TokenBean } from '../bean/token_bean';
 import { UserInfoBean } from '../bean/user_info_bean';
-import { postForOutcome } from './request_outcome';
+import { postForOutcome } from '../../base/http/request_outcome';
 import { charCount, TextEditingController } from './text_editing_controller';
 
 export const PASSWORD_LOGIN_URL = '/mobile/laborUser/passwordLogin';

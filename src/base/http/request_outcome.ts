@@ -1,4 +1,5 @@
-import { HttpsBuilder, NET_FAIL_TEXT } from '../../base/http/https';
+import { HttpsBuilder, NET_FAIL_TEXT } from './https';
+import { showFailedDialog, showLoadingDialog } from '../widget/common_dialog';
 
 /** What one request came to: exactly one of these, after the exchange has ended. */
 export type RequestOutcome =
@@ -26,4 +27,24 @@ export async function postForOutcome(url: string, params: Record<string, unknown
     },
   );
   return outcome ?? { kind: 'fail', message: NET_FAIL_TEXT };
+}
+
+/**
+ * The common road of an action that posts: the loading overlay while the request is out, the
+ * failure toast on a refusal (unless the caller handles failures itself), and the one outcome.
+ */
+export async function postWithLoading(
+  url: string,
+  params: Record<string, unknown>,
+  options: { showFailure?: boolean } = {},
+): Promise<RequestOutcome> {
+  const hideLoading = showLoadingDialog();
+  let outcome: RequestOutcome;
+  try {
+    outcome = await postForOutcome(url, params);
+  } finally {
+    await hideLoading();
+  }
+  if (outcome.kind === 'fail' && options.showFailure !== false) void showFailedDialog(outcome.message);
+  return outcome;
 }
