@@ -1,11 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiError, RawReply, type Ctx } from './api.ts';
 import { handlers } from './handlers.ts';
+import { maskToken } from './token_mask.ts';
 import { createState, type State } from './state.ts';
 
 // The stand-in server: POST JSON under "/mobile/" answered in the reply envelope, plus a control
 // API under "/__devserver/" through which tests inject failures and read what was received.
 // State is kept per namespace (the "kiv_ns" cookie), so parallel tests never see each other.
+// It listens on a shared network: it answers cross-origin requests of the app's own origins and
+// of localhost only, keeps no token in its log, and bounds what it reads and keeps.
 
 export type Fault =
   | { kind: 'error'; code?: number; message?: string }
@@ -13,14 +16,32 @@ export type Fault =
   | { kind: 'status'; status: number; body?: string }
   | { kind: 'delay'; ms: number }
   | { kind: 'drop' }
-  | { kind: 'raw'; body: string };
+  | { kind: 'raw'; body: string }
+  /** The request waits until a test releases `key`; then it is answered as usual. */
+  | { kind: 'hold'; key: string }
+  /** The reply's head and its first `afterBytes` bytes, then nothing more (a stalled link). */
+  | { kind: 'stall'; afterBytes?: number }
+  /** The reply in `parts` slices, one every `tickMs` (a slow link that keeps moving). */
+  | { kind: 'trickle'; tickMs: number; parts?: number };
 
 interface FaultRule {
   path: string;
   fault: Fault;
   /** How many requests it still applies to; absent = all. */
   times?: number;
+  /** How many matching requests pass untouched before it applies. */
+  skip?: number;
 }
+
+/** A request held by a "hold" fault. */
+interface HeldReply {
+  key: string;
+  path: string;
+  release: () => void;
+}
+
+export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+export const MAX_LOG_ENTRIES = 1000;
 
 export interface LoggedRequest {
   path: string;
@@ -35,6 +56,7 @@ interface Namespace {
   state: State;
   faults: FaultRule[];
   log: LoggedRequest[];
+  held: HeldReply[];
 }
 
 const namespaces = new Map<string, Namespace>();
@@ -42,10 +64,56 @@ const namespaces = new Map<string, Namespace>();
 export function namespaceOf(name: string): Namespace {
   let ns = namespaces.get(name);
   if (!ns) {
-    ns = { state: createState(), faults: [], log: [] };
+    ns = { state: createState(), faults: [], log: [], held: [] };
     namespaces.set(name, ns);
   }
   return ns;
+}
+
+/** Lets the oldest request held under `key` go on; false when none is held. */
+export function releaseHeld(ns: Namespace, key: string): boolean {
+  const index = ns.held.findIndex((h) => h.key === key);
+  if (index < 0) return false;
+  const [held] = ns.held.splice(index, 1);
+  held.release();
+  return true;
+}
+
+function loggedHeaders(req: IncomingMessage): LoggedRequest['headers'] {
+  const headers: LoggedRequest['headers'] = { ...req.headers };
+  const token = headers.token;
+  if (typeof token === 'string') headers.token = maskToken(token);
+  else if (Array.isArray(token)) headers.token = token.map(maskToken);
+  delete headers.cookie;
+  return headers;
+}
+
+/** Cross-origin callers answered: the app in its shells, and pages on this machine. */
+function allowedOrigin(origin: string): boolean {
+  if (['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'].includes(origin)) return true;
+  try {
+    const { protocol, hostname } = new URL(origin);
+    return (protocol === 'http:' || protocol === 'https:') && ['localhost', '127.0.0.1', '[::1]'].includes(hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** A request of the server's own pages carries its own host as origin. */
+function sameOrigin(req: IncomingMessage, origin: string): boolean {
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** True when a parsed JSON value holds a key that could reach an object's prototype. */
+function hasPrototypeKey(value: unknown): boolean {
+  if (!value || typeof value !== 'object') return false;
+  return Object.entries(value).some(([k, v]) => PROTOTYPE_KEYS.has(k) || hasPrototypeKey(v));
 }
 
 export function resetNamespace(name: string): void {
@@ -58,10 +126,27 @@ function cookieNamespace(req: IncomingMessage): string {
   return (typeof header === 'string' && header) || (match ? decodeURIComponent(match[1]) : 'default');
 }
 
+class TooLarge extends Error {}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const announced = Number(req.headers['content-length'] ?? 0);
+    if (announced > MAX_BODY_BYTES) {
+      reject(new TooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let length = 0;
+    req.on('data', (c: Buffer) => {
+      length += c.length;
+      if (length > MAX_BODY_BYTES) {
+        chunks.length = 0;
+        reject(new TooLarge());
+        req.pause();
+        return;
+      }
+      chunks.push(c);
+    });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -75,6 +160,10 @@ function send(res: ServerResponse, status: number, body: string | Buffer, header
 function takeFault(ns: Namespace, path: string): Fault | undefined {
   const rule = ns.faults.find((r) => r.path === path || r.path === '*');
   if (!rule) return undefined;
+  if (rule.skip !== undefined && rule.skip > 0) {
+    rule.skip -= 1;
+    return undefined;
+  }
   if (rule.times !== undefined) {
     rule.times -= 1;
     if (rule.times <= 0) ns.faults.splice(ns.faults.indexOf(rule), 1);
@@ -84,14 +173,26 @@ function takeFault(ns: Namespace, path: string): Fault | undefined {
 
 /** Control requests of the tests. */
 async function control(req: IncomingMessage, res: ServerResponse, ns: Namespace, nsName: string, path: string, raw: Buffer) {
-  const body = raw.length ? (JSON.parse(raw.toString('utf8')) as Record<string, unknown>) : {};
+  let body: Record<string, unknown>;
+  try {
+    body = raw.length ? (JSON.parse(raw.toString('utf8')) as Record<string, unknown>) : {};
+  } catch {
+    return send(res, 400, '{}');
+  }
+  if (hasPrototypeKey(body)) return send(res, 400, '{"error":"prototype keys are refused"}');
   switch (path) {
     case '/__devserver/reset':
       resetNamespace(nsName);
       return send(res, 200, '{}');
-    case '/__devserver/fault':
-      ns.faults.unshift({ path: String(body.path), fault: body.fault as Fault, times: body.times as number | undefined });
+    case '/__devserver/fault': {
+      const fault = body.fault as Fault & { skip?: number };
+      ns.faults.unshift({ path: String(body.path), fault, times: body.times as number | undefined, skip: fault?.skip });
       return send(res, 200, '{}');
+    }
+    case '/__devserver/release':
+      return send(res, 200, JSON.stringify({ released: releaseHeld(ns, String(body.key)) }));
+    case '/__devserver/held':
+      return send(res, 200, JSON.stringify(ns.held.map((h) => ({ key: h.key, path: h.path }))));
     case '/__devserver/clearFaults':
       ns.faults = [];
       return send(res, 200, '{}');
@@ -110,11 +211,19 @@ export async function handleRequest(req: IncomingMessage, res: ServerResponse): 
   const path = url.pathname;
   if (!path.startsWith('/mobile/') && !path.startsWith('/__devserver/')) return false;
 
-  // Unit tests talk to a standalone server from another origin.
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-  res.setHeader('Access-Control-Allow-Headers', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges');
+  // Unit tests and the app in its shells talk to the server from another origin; nobody else may.
+  const origin = req.headers.origin;
+  if (origin !== undefined && !sameOrigin(req, origin)) {
+    if (!allowedOrigin(origin)) {
+      send(res, 403, '');
+      return true;
+    }
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges');
+  }
   if (req.method === 'OPTIONS') {
     res.writeHead(204);
     res.end();
@@ -123,7 +232,15 @@ export async function handleRequest(req: IncomingMessage, res: ServerResponse): 
 
   const nsName = cookieNamespace(req);
   const ns = namespaceOf(nsName);
-  const raw = await readBody(req);
+  let raw: Buffer;
+  try {
+    raw = await readBody(req);
+  } catch (error) {
+    if (!(error instanceof TooLarge)) throw error;
+    res.setHeader('Connection', 'close');
+    send(res, 413, '');
+    return true;
+  }
   if (path.startsWith('/__devserver/')) {
     await control(req, res, ns, nsName, path, raw);
     return true;
@@ -139,20 +256,41 @@ export async function handleRequest(req: IncomingMessage, res: ServerResponse): 
       return true;
     }
   }
+  if (hasPrototypeKey(body)) {
+    send(res, 400, '');
+    return true;
+  }
   ns.log.push({
     path,
     method: req.method ?? 'GET',
     query: Object.fromEntries(url.searchParams),
-    headers: { ...req.headers },
+    headers: loggedHeaders(req),
     body: isJson ? body : `<${raw.length} bytes>`,
     at: Date.now(),
   });
+  if (ns.log.length > MAX_LOG_ENTRIES) ns.log.splice(0, ns.log.length - MAX_LOG_ENTRIES);
 
   let fault = takeFault(ns, path);
   if (fault?.kind === 'delay') {
     await new Promise((r) => setTimeout(r, fault && fault.kind === 'delay' ? fault.ms : 0));
     fault = undefined;
   }
+  if (fault?.kind === 'hold') {
+    const key = fault.key;
+    const gone = await new Promise<boolean>((resolve) => {
+      const held: HeldReply = { key, path, release: () => resolve(false) };
+      ns.held.push(held);
+      res.on('close', () => {
+        const index = ns.held.indexOf(held);
+        if (index >= 0) ns.held.splice(index, 1);
+        resolve(true);
+      });
+    });
+    if (gone) return true;
+    fault = undefined;
+  }
+  const shaping = fault?.kind === 'stall' || fault?.kind === 'trickle' ? fault : undefined;
+  if (shaping) fault = undefined;
   if (fault) {
     switch (fault.kind) {
       case 'error':
@@ -170,8 +308,11 @@ export async function handleRequest(req: IncomingMessage, res: ServerResponse): 
       case 'drop':
         req.socket.destroy();
         return true;
+      default:
+        break;
     }
   }
+  const reply = shaping ? shapedSender(shaping) : send;
 
   const handler = handlers[path];
   if (!handler) {
@@ -181,16 +322,45 @@ export async function handleRequest(req: IncomingMessage, res: ServerResponse): 
   const ctx: Ctx = { state: ns.state, path, method: req.method ?? 'GET', query: url.searchParams, headers: req.headers, body, raw };
   try {
     const result = await handler(ctx);
-    if (result instanceof RawReply) send(res, result.status, result.body, result.headers);
-    else send(res, 200, JSON.stringify({ body: result ?? null }));
+    if (result instanceof RawReply) reply(res, result.status, result.body, result.headers);
+    else reply(res, 200, JSON.stringify({ body: result ?? null }));
   } catch (error) {
-    if (error instanceof ApiError) send(res, 200, JSON.stringify({ error: { code: error.code, message: error.message } }));
+    if (error instanceof ApiError) reply(res, 200, JSON.stringify({ error: { code: error.code, message: error.message } }));
     else {
       console.error('[devserver]', error);
       send(res, 500, '');
     }
   }
   return true;
+}
+
+/** A sender that stalls or trickles the reply's body. */
+function shapedSender(fault: Extract<Fault, { kind: 'stall' | 'trickle' }>): typeof send {
+  return (r, status, body, headers = {}) => {
+    const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
+    r.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(bytes.length), ...headers });
+    if (fault.kind === 'stall') {
+      // The client gives up (or the test ends); the socket goes with it.
+      r.write(bytes.subarray(0, Math.min(fault.afterBytes ?? 0, bytes.length)));
+      return;
+    }
+    const parts = Math.max(1, fault.parts ?? 10);
+    const size = Math.ceil(bytes.length / parts);
+    let offset = 0;
+    const timer = setInterval(() => {
+      if (r.destroyed) {
+        clearInterval(timer);
+        return;
+      }
+      const next = bytes.subarray(offset, offset + size);
+      offset += size;
+      if (offset >= bytes.length) {
+        clearInterval(timer);
+        r.end(next);
+      } else r.write(next);
+    }, fault.tickMs);
+    r.on('close', () => clearInterval(timer));
+  };
 }
 
 /** Connect-style middleware for Vite's dev and preview servers. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedLogin, shot, stack, test } from './fixtures';
+import { expect, seedHome, shot, stack, test } from './fixtures';
 
 /** The test bridge is installed a moment after the page loads. */
 const bridge = (page: Page) => page.waitForFunction(() => !!window.__kivTest);
@@ -70,7 +70,7 @@ test.describe('privacy policy update notice', () => {
   const NOTICE = '我们更新了《隐私政策》的第三条。';
 
   test('agreeing records consent and closes the notice; the back key does nothing', async ({ page, server }) => {
-    await seedLogin(page);
+    await seedHome(page);
     await page.goto('/');
     await bridge(page);
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
@@ -89,7 +89,7 @@ test.describe('privacy policy update notice', () => {
   });
 
   test('a notice longer than the screen still leaves both buttons within reach', async ({ page, server }) => {
-    await seedLogin(page);
+    await seedHome(page);
     await page.goto('/');
     await bridge(page);
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
@@ -109,7 +109,7 @@ test.describe('privacy policy update notice', () => {
 
   test('refusing logs out to the login page alone', async ({ page, server }) => {
     void server;
-    await seedLogin(page);
+    await seedHome(page);
     await page.goto('/');
     await bridge(page);
     await expect.poll(() => stack(page)).toEqual(['/home/home']);

@@ -9,6 +9,12 @@ export interface StandIn {
   clearFaults(): Promise<void>;
   log(): Promise<Array<{ path: string; method: string; headers: Record<string, string>; body: unknown; query: Record<string, string> }>>;
   state(patch?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** Holds the next `times` requests of `path` (default 1) until `release(key)` lets each go on. */
+  hold(path: string, key: string, times?: number): Promise<void>;
+  /** Lets the oldest request held under `key` go on; false when none is held yet. */
+  release(key: string): Promise<boolean>;
+  /** The requests held at the moment, oldest first. */
+  held(): Promise<Array<{ key: string; path: string }>>;
 }
 
 function standIn(request: APIRequestContext, ns: string): StandIn {
@@ -30,6 +36,15 @@ function standIn(request: APIRequestContext, ns: string): StandIn {
         : await request.get('/__devserver/state', { headers });
       return r.json();
     },
+    async hold(path, key, times = 1) {
+      await request.post('/__devserver/fault', { headers, data: { path, fault: { kind: 'hold', key }, times } });
+    },
+    async release(key) {
+      return ((await (await request.post('/__devserver/release', { headers, data: { key } })).json()) as { released: boolean }).released;
+    },
+    async held() {
+      return (await request.get('/__devserver/held', { headers })).json();
+    },
   };
 }
 
@@ -46,6 +61,21 @@ export async function seedStore(page: Page, entries: Record<string, string>): Pr
 export async function seedLogin(page: Page, token = 'tk-1', projectId = 101): Promise<void> {
   await seedStore(page, {
     alreadyShowPrivacyPolicy: 'true',
+    token_bean: JSON.stringify({ defaultprojectId: projectId, token }),
+  });
+}
+
+/**
+ * The attendance tab (the home shell's first tab) explains the location permission once per
+ * install; this entry marks that as done, for starts where the notice would only be in the way.
+ */
+export const PERMISSION_NOTICE_SHOWN = { alreadyShowPermission: 'true' } as const;
+
+/** As `seedLogin`, past the attendance tab's location notice too: the start lands on the bare home shell. */
+export async function seedHome(page: Page, token = 'tk-1', projectId = 101): Promise<void> {
+  await seedStore(page, {
+    alreadyShowPrivacyPolicy: 'true',
+    ...PERMISSION_NOTICE_SHOWN,
     token_bean: JSON.stringify({ defaultprojectId: projectId, token }),
   });
 }

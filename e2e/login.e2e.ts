@@ -1,15 +1,22 @@
 import type { Page } from '@playwright/test';
-import { expect, seedLogin, seedStore, shot, stack, test, type StandIn } from './fixtures';
+import { maskToken } from '../devserver/token_mask.ts';
+import { expect, PERMISSION_NOTICE_SHOWN, seedHome, seedStore, shot, stack, test, type StandIn } from './fixtures';
 
 /** The test bridge is installed a moment after the page loads. */
 const bridge = (page: Page) => page.waitForFunction(() => !!window.__kivTest);
 
-/** A field of the top page: pages that are sliding or fading out are drawn for a moment too. */
-const visible = (page: Page, placeholder: string) =>
-  page.locator('.kiv-route:not(.kiv-leaving)').last().getByPlaceholder(placeholder).filter({ visible: true });
+/** The top page: pages that are sliding or fading out are drawn for a moment too. */
+const top = (page: Page) => page.locator('.kiv-route:not(.kiv-leaving)').last();
 
+/** A field of the top page. */
+const visible = (page: Page, placeholder: string) => top(page).getByPlaceholder(placeholder).filter({ visible: true });
+
+/** The metro site's gate (project 102), inside its attendance range. */
+const METRO_GATE = { latitude: 31.1881, longitude: 121.4521 };
+
+/** The login page of an install past consent whose attendance tab has explained the location permission. */
 async function openLoginPage(page: Page): Promise<void> {
-  await seedStore(page, { alreadyShowPrivacyPolicy: 'true' });
+  await seedStore(page, { alreadyShowPrivacyPolicy: 'true', ...PERMISSION_NOTICE_SHOWN });
   await page.goto('/');
   await bridge(page);
   await expect.poll(() => stack(page)).toEqual(['/login/login']);
@@ -38,7 +45,7 @@ async function enterCode(page: Page, code: string): Promise<void> {
 }
 
 test.describe('login', () => {
-  test('first start to the home route: consent, password login, project choice', async ({ page, server }) => {
+  test('first start to the home route: consent, password login, project choice, location notice', async ({ page, context, server }) => {
     await page.goto('/');
     await bridge(page);
     await page.getByRole('button', { name: '同意并继续使用' }).click();
@@ -61,7 +68,22 @@ test.describe('login', () => {
     await expect(page.getByText('登录成功')).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, 'login_success');
+    await expect.poll(async () => (await stack(page))[0]).toBe('/home/home');
+
+    // A fresh install: the attendance tab, the shell's first, explains the location permission.
+    const notice = page.getByRole('alertdialog', { name: '定位权限申请' });
+    await expect(notice).toBeVisible();
+    await shot(page, 'login_first_home_location_notice');
+    // The worker agrees, and allows the location when the phone asks.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(METRO_GATE);
+    await notice.getByRole('button', { name: '同意' }).click();
+    await expect(notice).toHaveCount(0);
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await expect(page.getByText('已进入考勤范围，快去打卡吧！')).toBeVisible();
+    // The notice has faded out.
+    await expect(page.locator('.kiv-route-dialog')).toHaveCount(0);
+    await shot(page, 'login_first_home');
 
     const requests = await server.log();
     expect(requests.find((r) => r.path === '/mobile/pubProject/selectProject')?.body).toEqual({ projectId: 102 });
@@ -74,7 +96,10 @@ test.describe('login', () => {
     expect(stored).not.toContain('abc12345');
     expect(stored).not.toContain('tk-5');
 
-    // The back key on the home shell leaves the app: no login page lies below it.
+    // The back key on the home shell asks for a second press, which leaves the app: no login page lies below it.
+    await page.goBack();
+    await expect(page.getByRole('status').filter({ hasText: '再按一次退出app' })).toBeVisible();
+    expect(await stack(page)).toEqual(['/home/home']);
     await page.goBack();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.appClosed)).toBe('true');
   });
@@ -104,6 +129,23 @@ test.describe('login', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await stack(page)).toEqual(['/login/login']);
     await expect(visible(page, '请输入手机号')).toHaveValue('13800000001');
+  });
+
+  test('a phone number pasted with spaces logs in', async ({ page, context, server }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openLoginPage(page);
+    await page.evaluate(() => navigator.clipboard.writeText('138 0000 0001'));
+    await visible(page, '请输入手机号').focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(visible(page, '请输入手机号')).toHaveValue('13800000001');
+    await visible(page, '请输入密码').fill('abc12345');
+    await page.getByRole('button', { name: '登录' }).click();
+    // The home shell replaced the login page (it may open a notice of its own over itself).
+    await expect.poll(async () => (await stack(page))[0]).toBe('/home/home');
+    expect((await server.log()).find((r) => r.path === '/mobile/laborUser/passwordLogin')?.body).toEqual({
+      password: 'abc12345',
+      phone: '13800000001',
+    });
   });
 
   test('login by SMS code', async ({ page, server }) => {
@@ -271,6 +313,7 @@ test.describe('project page', () => {
   test('switching: the current project heads the page, the choice is confirmed, the home shell starts alone', async ({ page, server }) => {
     await seedStore(page, {
       alreadyShowPrivacyPolicy: 'true',
+      ...PERMISSION_NOTICE_SHOWN,
       token_bean: JSON.stringify({ defaultprojectId: 101, token: 'tk-1' }),
       user_info_bean: profile,
     });
@@ -279,8 +322,9 @@ test.describe('project page', () => {
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
     await page.evaluate(() => void window.__kivTest!.push('/home/myProject'));
     await expect(page.getByRole('heading', { name: '切换项目' })).toBeVisible();
-    await expect(page.getByText('当前')).toBeVisible();
-    await expect(page.getByText('滨江花园二期项目')).toBeVisible();
+    // On the project page itself: the shell's tabs below show "当前版本" and the project's orders.
+    await expect(top(page).getByText('当前', { exact: true })).toBeVisible();
+    await expect(top(page).getByText('滨江花园二期项目')).toBeVisible();
     // The current project is not offered again.
     await expect(page.getByRole('button', { name: '滨江花园二期项目' })).toHaveCount(0);
     await shot(page, 'change_project_switch');
@@ -296,11 +340,11 @@ test.describe('project page', () => {
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
     expect((await server.log()).find((r) => r.path === '/mobile/pubProject/selectProject')?.body).toEqual({ projectId: 102 });
     const log = await server.log();
-    expect(log[log.length - 1].headers.token).toBe('tk-1');
+    expect(log[log.length - 1].headers.token).toBe(maskToken('tk-1'));
   });
 
   test('picking for the records pops the id and the name, and sends nothing', async ({ page, server }) => {
-    await seedLogin(page);
+    await seedHome(page);
     await page.goto('/');
     await bridge(page);
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
@@ -314,7 +358,7 @@ test.describe('project page', () => {
   });
 
   test('a failed list offers a retry', async ({ page, server }) => {
-    await seedLogin(page);
+    await seedHome(page);
     await page.goto('/');
     await bridge(page);
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
@@ -327,7 +371,7 @@ test.describe('project page', () => {
 
 test('setting the first password shows the warning banner', async ({ page, server }) => {
   void server;
-  await seedLogin(page);
+  await seedHome(page);
   await page.goto('/');
   await bridge(page);
   await expect.poll(() => stack(page)).toEqual(['/home/home']);

@@ -1,4 +1,4 @@
-import { expect, seedLogin, seedStore, shot, stack, test } from './fixtures';
+import { expect, seedHome, seedLogin, seedStore, shot, stack, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a first start shows the splash page, then the consent route over it 150 ms later', async ({ page, server }) => {
@@ -38,7 +38,7 @@ test.describe('start-up', () => {
 
   test('a stored login record with a project goes to the home route', async ({ page, server }) => {
     void server;
-    await seedLogin(page);
+    await seedHome(page);
     await page.goto('/');
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
     // The token left in the key-value store by an older version has moved to the secure store.
@@ -70,7 +70,8 @@ test.describe('back key', () => {
     await page.goto('/');
     await expect.poll(() => stack(page)).toEqual(['/login/login']);
     await page.evaluate(() => void window.__kivTest!.push('/me/about'));
-    await expect(page.getByRole('heading', { name: '/me/about' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
+    await expect(page.getByText('版本: 1.0.0')).toBeVisible();
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual(['/login/login']);
     await page.goBack();
@@ -80,7 +81,7 @@ test.describe('back key', () => {
 
 test.describe('forced logout', () => {
   test('many requests answered with 1006 push the notice once', async ({ page, server }) => {
-    await seedLogin(page);
+    await seedHome(page);
     await page.goto('/');
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
     await server.fault('/mobile/test/anything', { kind: 'error', code: 1006, message: 'x' });
@@ -93,7 +94,7 @@ test.describe('forced logout', () => {
   });
 
   test('a version check answered with 1006 leaves the notice on top of the page the splash page became', async ({ page, server }) => {
-    await seedLogin(page);
+    await seedHome(page);
     await server.fault('/mobile/pubVersion/checkVersion', { kind: 'error', code: 1006, message: 'x' });
     await page.goto('/');
     await expect.poll(() => stack(page)).toEqual(['/home/home', '/login/focusExitLogin']);

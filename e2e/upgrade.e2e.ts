@@ -24,8 +24,8 @@ test.describe('in-app upgrade', () => {
   });
 
   test('"升级" downloads the package in ranged pieces under the progress dialog and reaches the installer', async ({ page, server }) => {
-    // Slow pieces, so the progress dialog can be seen.
-    await server.fault('/mobile/file/download', { kind: 'delay', ms: 1200 }, 4);
+    // The probe and the pieces are held until the progress dialog has been seen.
+    await server.hold('/mobile/file/download', 'piece', 4);
     await page.goto('/');
     const offer = page.getByRole('alertdialog', { name: TITLE });
     await expect(offer).toBeVisible();
@@ -40,6 +40,8 @@ test.describe('in-app upgrade', () => {
     await expect(progress).toContainText('/100.0');
     await settled(page);
     await shot(page, 'upgrade_progress');
+    // The probe first, then the three pieces as they arrive.
+    for (let i = 0; i < 4; i++) await expect.poll(() => server.release('piece')).toBe(true);
 
     const installer = page.getByRole('dialog', { name: '安装应用' });
     await expect(installer).toBeVisible({ timeout: 15_000 });

@@ -2,8 +2,9 @@
 // and CSS loaded at start, and in Chromium at 4x CPU slowdown the time from navigation to the
 // splash page's first paint and the longest main-thread task during start-up.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium_path.mjs';
@@ -18,7 +19,8 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const gzKb = (files) =>
   files.reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length, 0) / 1024;
 
-const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', DIST], {
+// Vite itself, not an npx wrapper, so that stopping it stops the server.
+const preview = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', DIST], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise((resolve, reject) => {
@@ -27,6 +29,8 @@ await new Promise((resolve, reject) => {
 });
 
 const runs = [];
+/** Lines the page scenarios report, printed after the start-up figures. */
+const scenarioLines = [];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
 try {
   for (let i = 0; i < 3; i++) {
@@ -58,6 +62,17 @@ try {
     runs.push({ paintMs, taskMs, loaded });
     await context.close();
   }
+  // Page scenarios: each module of scripts/bench/ gets the browser and the address and prints its own figures.
+  for (const file of readdirSync(new URL('./bench/', import.meta.url)).filter((f) => f.endsWith('.mjs')).sort()) {
+    try {
+      const scenario = await import(pathToFileURL(join(import.meta.dirname, 'bench', file)).href);
+      scenarioLines.push(...(await scenario.default({ browser, baseUrl: `http://127.0.0.1:${PORT}`, cpuRate: 4 })));
+    } catch (error) {
+      // One broken scenario must not hide the figures of the others.
+      scenarioLines.push(`\n${file}: failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      process.exitCode = 1;
+    }
+  }
 } finally {
   await browser.close();
   preview.kill();
@@ -76,3 +91,4 @@ console.log(`  JavaScript at start  ${jsKb.toFixed(1)} KB gzip   (budget ${BUDGE
 console.log(`  CSS at start         ${cssKb.toFixed(1)} KB gzip`);
 console.log(`  splash first paint   ${paintMs.toFixed(0)} ms at 4x slowdown, median of ${runs.length}   (budget ${BUDGET.paintMs} ms)  ${mark(paintMs <= BUDGET.paintMs)}`);
 console.log(`  longest start task   ${taskMs ? taskMs.toFixed(0) + ' ms' : 'none over 50 ms'}   (budget ${BUDGET.taskMs} ms)  ${mark(taskMs <= BUDGET.taskMs)}`);
+for (const line of scenarioLines) console.log(line);

@@ -6,10 +6,6 @@ function env(name: string, fallback: string): string {
   return value === undefined ? fallback : value;
 }
 
-export enum MODE_DEV {
-  ONLINE = 'ONLINE',
-}
-
 function originOr(address: string): string {
   const trimmed = address.replace(/\/+$/, '');
   if (trimmed) return trimmed;
@@ -17,7 +13,6 @@ function originOr(address: string): string {
 }
 
 export const Config = {
-  MODE: MODE_DEV.ONLINE,
   /** Production API base address, without a trailing slash. */
   get apiBase(): string {
     return originOr(env('VITE_API_BASE', ''));
@@ -30,10 +25,7 @@ export const Config = {
   get policyBase(): string {
     return originOr(env('VITE_POLICY_BASE', ''));
   },
-  appId: env('VITE_APP_ID', 'com.pelonkivo.labor'),
-  appName: env('VITE_APP_NAME', 'PelonKivo'),
   amapApiKeyAndroid: env('VITE_AMAP_KEY_ANDROID', ''),
-  amapApiKeyIos: env('VITE_AMAP_KEY_IOS', ''),
   crashReportAppId: env('VITE_CRASH_APP_ID', ''),
   jpushAppKey: env('VITE_JPUSH_APP_KEY', ''),
   /** Installer download link at the end of the share text. */
@@ -43,8 +35,25 @@ export const Config = {
   webAreaCode: env('VITE_WEB_AREA_CODE', '310000'),
   webAddress: env('VITE_WEB_ADDRESS', ''),
   appVersion: env('VITE_APP_VERSION', '1.0.0'),
-  /** True only in `vite build --mode test` and under vitest: enables the test bridge. */
-  testBridge: import.meta.env.MODE === 'test',
 } as const;
 
-export const CONNECT_TIMEOUT_MS = 60000;
+function millis(name: string, fallback: number): number {
+  const value = Number(env(name, ''));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+export interface TransferLimits {
+  connectMs: number;
+  sendMs: number;
+  receiveMs: number;
+}
+
+/**
+ * Stall limits of every transfer (requests, uploads, download pieces): how long no reply may
+ * begin, no byte go out, no byte come in. A test build may shorten them through its bridge.
+ */
+export const transferLimits: TransferLimits = {
+  connectMs: millis('VITE_CONNECT_TIMEOUT_MS', 60000),
+  sendMs: millis('VITE_SEND_TIMEOUT_MS', 60000),
+  receiveMs: millis('VITE_RECEIVE_TIMEOUT_MS', 60000),
+};

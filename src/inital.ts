@@ -30,13 +30,14 @@ function decodeStored<T>(key: string, text: string, decode: (json: unknown) => T
 
 export const Initial = {
   async initial(): Promise<void> {
+    // First of all, so that a failure of any later step (the store, the orientation) is reported.
+    installErrorHooks();
     try {
       await ScreenOrientation.lock({ orientation: 'portrait' });
     } catch {
       // Desktop browsers cannot lock the orientation.
     }
     await SpUtil.getInstance();
-    installErrorHooks();
   },
 
   async initialUserInfoKey(): Promise<UserInfoBean> {

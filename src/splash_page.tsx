@@ -62,7 +62,8 @@ export function SplashPage() {
       clearTimeout(consentTimer);
       if (nextTimer) clearTimeout(nextTimer);
     };
-  }, []);
+    // The route is the page's own for its whole life: the start runs once.
+  }, [route]);
 
   return (
     <div className="kiv-page" style={{ background: '#fff', display: 'flex', flexDirection: 'column' }}>

@@ -1,4 +1,5 @@
 import { HttpsBuilder } from './base/http/https';
+import { transferLimits } from './config';
 import { navigatorKey } from './base/route/navigator';
 import { platformOverrides } from './utils/platform';
 import { routeManager } from './utils/route_manager';
@@ -18,6 +19,8 @@ export interface TestBridge {
   post(url: string, params?: Record<string, unknown>): Promise<{ outcome: string; value?: unknown; code?: number }>;
   /** The native layers: call log, scripted answers, fired events. */
   native: NativeTestBridge;
+  /** The stall limits of every transfer, for a test to shorten. */
+  transferLimits: typeof transferLimits;
 }
 
 declare global {
@@ -32,6 +35,7 @@ export async function installTestBridge(): Promise<void> {
   Object.assign(platformOverrides, window.__kivTestSetup ?? {});
   window.__kivTest = {
     platformOverrides,
+    transferLimits,
     native: installNativeBridge(),
     stack: () => navigatorKey.currentState?.routes.map((r) => r.settings.name) ?? [],
     routeManager: () => routeManager.map((r) => r.settings.name),

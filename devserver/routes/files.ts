@@ -129,7 +129,8 @@ export function parseMultipart(raw: Buffer, contentType: string): Part[] {
   return parts;
 }
 
-function attachmentJson(file: StoredFile): Record<string, unknown> {
+/** The attachment record the server answers for a stored file; `owner` ties it to what it is attached to. */
+export function attachmentJson(file: StoredFile, owner?: { entityId: number; entityType: number; employeeId: number }): Record<string, unknown> {
   return {
     id: file.id,
     uuid: file.uuid,
@@ -140,9 +141,9 @@ function attachmentJson(file: StoredFile): Record<string, unknown> {
     companyId: null,
     isImg: file.contentType.startsWith('image/'),
     contentType: file.contentType,
-    entityId: null,
-    entityType: null,
-    employeeId: file.employeeId ?? null,
+    entityId: owner?.entityId ?? null,
+    entityType: owner?.entityType ?? null,
+    employeeId: owner ? owner.employeeId : (file.employeeId ?? null),
     createTime: file.createTime,
   };
 }
@@ -151,12 +152,27 @@ let uploadCount = 0;
 
 // ---- ranged replies ----
 
+/** The uploader chose the type: only a well-formed one is sent on. */
+function servedType(contentType: string): string {
+  return /^[\w.+-]+\/[\w.+-]+$/.test(contentType) ? contentType : 'application/octet-stream';
+}
+
+/**
+ * Pictures and videos are shown in place; anything else (a page, a script, an SVG, which can
+ * carry script) is a download, so an upload never runs as a page of this server.
+ */
+function servedInline(contentType: string): boolean {
+  return (/^image\//.test(contentType) && contentType !== 'image/svg+xml') || /^video\//.test(contentType);
+}
+
 function serveFile(ctx: Ctx, file: StoredFile): RawReply {
   const total = file.data.length;
+  const type = servedType(file.contentType);
   const base: Record<string, string> = {
-    'Content-Type': file.contentType,
+    'Content-Type': type,
+    'X-Content-Type-Options': 'nosniff',
     'Accept-Ranges': 'bytes',
-    'Content-Disposition': `inline; filename*=UTF-8''${encodeURIComponent(file.fileName)}`,
+    'Content-Disposition': `${servedInline(type) ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.fileName)}`,
   };
   const header = ctx.headers.range;
   if (typeof header !== 'string' || header === '') {

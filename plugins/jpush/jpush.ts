@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '../../src/base/guarded_zone';
+import { guarded, reportUncaughtError } from '../../src/base/guarded_zone';
 import { invokeChannel, valueOf } from '../native_channel';
 import { JPUSH_CHANNEL, JPushNative, type JPushEvent, type JPushEventName, type JPushSetupOptions } from './index';
 
@@ -32,12 +32,7 @@ export class JPush {
     for (const [event, key] of Object.entries(EVENTS) as [JPushEventName, keyof JPushEventHandlers][]) {
       JPushNative.addListener(event, (data) => {
         const handler = handlers[key];
-        if (!handler) return;
-        try {
-          handler(data);
-        } catch (error) {
-          reportUncaughtError(error);
-        }
+        if (handler) guarded(() => handler(data));
       }).catch((error: unknown) => reportUncaughtError(error));
     }
   }

@@ -25,3 +25,13 @@ export function reportUncaughtError(error: unknown, stack?: string): void {
     console.error('kiv_app-- uncaught error handler failed', inner);
   }
 }
+
+/** Runs a callback of the caller; what it throws is the caller's fault and goes to the crash report. */
+export function guarded(fn: (() => void) | undefined): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch (error) {
+    reportUncaughtError(error);
+  }
+}

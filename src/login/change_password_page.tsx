@@ -12,7 +12,7 @@ import { CodePurpose } from './bean/code_purpose';
 import { WarningOctagonIcon } from './login_icons';
 import { Divider, PasswordField } from './login_fields';
 import { ChangePasswordViewModel } from './viewmodel/change_password_viewmodel';
-import type { TextEditingController } from './viewmodel/text_editing_controller';
+import type { TextEditingController } from '../base/viewmodel/text_editing_controller';
 import './login.css';
 
 function Field({ label, placeholder, controller }: { label: string; placeholder: string; controller: TextEditingController }) {

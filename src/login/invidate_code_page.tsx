@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ClipboardEvent } from 'react';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { useProvided } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
@@ -13,14 +13,42 @@ import { FindAccountButton } from './login_fields';
 import { CODE_LENGTH, InvidateCodeViewModel, SmsCodeSender } from './viewmodel/invidate_code_viewmodel';
 import './login.css';
 
+/** The digits of a paste (" 8353 ", "验证码8353"), the first four. */
+export const codeOfPaste = (text: string): string => text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+
+/**
+ * A full field refuses a further character. The cells select the last one when the field is
+ * full, so without this a fifth digit would replace the fourth.
+ */
+function refuseWhenFull(input: HTMLInputElement | null): (() => void) | undefined {
+  if (!input) return undefined;
+  const onBeforeInput = (event: InputEvent) => {
+    const full = input.value.length >= CODE_LENGTH;
+    const lastSelected = input.selectionStart === CODE_LENGTH - 1 && input.selectionEnd === CODE_LENGTH;
+    if (full && lastSelected && event.inputType.startsWith('insert')) event.preventDefault();
+  };
+  input.addEventListener('beforeinput', onBeforeInput);
+  return () => input.removeEventListener('beforeinput', onBeforeInput);
+}
+
 /** Four cells drawn as underlines over one hidden input. */
 function CodeField({ value, onChange, onGo }: { value: string; onChange: (text: string) => void; onGo: () => void }) {
+  // A paste that holds a whole code is the code, whatever the field held before.
+  const onPasteCapture = (event: ClipboardEvent<HTMLDivElement>) => {
+    const code = codeOfPaste(event.clipboardData.getData('text/plain'));
+    if (code.length < CODE_LENGTH) return;
+    event.preventDefault();
+    event.stopPropagation();
+    onChange(code);
+  };
   return (
-    <div style={{ width: sw() / 2 }}>
+    <div style={{ width: sw() / 2 }} onPasteCapture={onPasteCapture}>
       <OTPInput
+        ref={refuseWhenFull}
         maxLength={CODE_LENGTH}
         value={value}
         onChange={onChange}
+        pasteTransformer={codeOfPaste}
         pattern={REGEXP_ONLY_DIGITS}
         inputMode="numeric"
         enterKeyHint="go"

@@ -11,10 +11,19 @@ export const PASSWORD_MAX_LENGTH = 20;
 /** A fraction of the screen height. */
 export const screenHeight = (fraction: number): number => ScreenUtil.instance.screenHeight * fraction;
 
-/** Digits only (other characters are dropped), and a change past the limit is refused. */
-export function acceptPhone(previous: string, next: string): string {
+/**
+ * The digits of a change, then the length limit: a paste such as "138 0000 0001" keeps all its
+ * digits, a longer one is cut to `max`, and a change to a field already full is refused.
+ */
+export function acceptDigits(previous: string, next: string, max: number): string {
   const digits = next.replace(/\D/g, '');
-  return digits.length > PHONE_MAX_LENGTH ? previous : digits;
+  if (digits.length <= max) return digits;
+  return previous.length >= max ? previous : digits.slice(0, max);
+}
+
+/** Every phone field: digits only, at most 11. */
+export function acceptPhone(previous: string, next: string): string {
+  return acceptDigits(previous, next, PHONE_MAX_LENGTH);
 }
 
 /** At most `max` characters; a longer change is refused. */
@@ -51,7 +60,7 @@ export function PhoneField({ value, onChange, label = '手机号' }: { value: st
         autoComplete="tel"
         placeholder="请输入手机号"
         aria-label={label}
-        maxLength={PHONE_MAX_LENGTH}
+        /* No maxLength: the browser would cut a pasted "138 0000 0001" before its digits are taken. */
         value={value}
         onChange={(e) => onChange(acceptPhone(value, e.target.value))}
       />

@@ -5,7 +5,7 @@ import { freshStore, renderInApp, type AppHarness } from '../test_utils';
 import { hostBean, TOKEN_BEAN_KEY } from './bean/host_bean';
 import { TokenBean } from './bean/token_bean';
 import { UserInfoBean } from './bean/user_info_bean';
-import { useStandIn } from './stand_in_support';
+import { useStandIn } from '../test_stand_in';
 
 const server = useStandIn();
 let app: AppHarness;

@@ -16,7 +16,7 @@ import { CodePurpose } from './bean/code_purpose';
 import { Divider, FindAccountButton, PasswordField, PhoneField, screenHeight } from './login_fields';
 import { SmsCodeSender } from './viewmodel/invidate_code_viewmodel';
 import { LoginViewModel } from './viewmodel/login_viewmodel';
-import { TextEditingController } from './viewmodel/text_editing_controller';
+import { TextEditingController } from '../base/viewmodel/text_editing_controller';
 
 const TABS = ['密码登录', '验证码登录'];
 

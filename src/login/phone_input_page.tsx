@@ -6,7 +6,7 @@ import { h, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
 import { Divider, PhoneField } from './login_fields';
 import { phoneFieldLabel, SmsCodeSender } from './viewmodel/invidate_code_viewmodel';
-import { TextEditingController } from './viewmodel/text_editing_controller';
+import { TextEditingController } from '../base/viewmodel/text_editing_controller';
 
 /** The phone entry that sends the first code of a purpose. */
 export function PhoneInputPage({ from, onCodeSent }: { from: number; onCodeSent?: (phone: string) => void }) {

@@ -15,6 +15,12 @@ const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
 const MASTER_KEY_ID = 'master';
 
+/** A cached promise that forgets itself when it fails. */
+function retryable<T>(promise: Promise<T>, forget: () => void): Promise<T> {
+  promise.catch(forget);
+  return promise;
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -22,20 +28,24 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-class WebCryptoBackend implements SecureStoreBackend {
+export class WebCryptoBackend implements SecureStoreBackend {
   private db: Promise<IDBDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
 
+  /** The database, opened once; a failed open is not kept, so the next call tries again. */
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEY_STORE);
-        req.result.createObjectStore(VALUE_STORE);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+    this.db ??= retryable(
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(DB_NAME, 1);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore(KEY_STORE);
+          req.result.createObjectStore(VALUE_STORE);
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      }),
+      () => (this.db = undefined),
+    );
     return this.db;
   }
 
@@ -44,16 +54,28 @@ class WebCryptoBackend implements SecureStoreBackend {
   }
 
   private masterKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const existing = (await request((await this.store(KEY_STORE, 'readonly')).get(MASTER_KEY_ID))) as
-        | CryptoKey
-        | undefined;
-      if (existing) return existing;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request((await this.store(KEY_STORE, 'readwrite')).put(created, MASTER_KEY_ID));
-      return created;
-    })();
+    this.key ??= retryable(this.loadOrCreateKey(), () => (this.key = undefined));
     return this.key;
+  }
+
+  /**
+   * The stored key, or a new one stored only if none is there yet: two tabs starting at once
+   * must end with one key, or one tab's records become unreadable.
+   */
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = (await request((await this.store(KEY_STORE, 'readonly')).get(MASTER_KEY_ID))) as CryptoKey | undefined;
+    if (existing) return existing;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    try {
+      // `add`, unlike `put`, never replaces a key another tab stored in the meantime.
+      await request((await this.store(KEY_STORE, 'readwrite')).add(created, MASTER_KEY_ID));
+      return created;
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name !== 'ConstraintError') throw error;
+      const winner = (await request((await this.store(KEY_STORE, 'readonly')).get(MASTER_KEY_ID))) as CryptoKey | undefined;
+      if (!winner) throw error;
+      return winner;
+    }
   }
 
   async get(key: string): Promise<string | null> {

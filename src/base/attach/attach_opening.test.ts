@@ -52,12 +52,23 @@ describe('splitAttachmentBeans', () => {
 describe('localCopyName', () => {
   it('names the copy by the file id and a cleaned extension', () => {
     expect(localCopyName(bean('方案.pdf', { uuid: 'ab-12' }))).toBe('attach_ab-12.pdf');
-    expect(localCopyName(bean('../../etc/passwd', { uuid: '../x' }))).toBe('attach____x');
+    expect(localCopyName(bean('../../etc/passwd', { uuid: '../x' }))).toBe('attach__2E_2E_2Fx');
     expect(localCopyName(bean('a.p df', { uuid: 'u1' }))).toBe('attach_u1');
     expect(localCopyName(bean('a.pdf'))).toBeUndefined();
   });
 
   it('gives two files of one name two copies', () => {
     expect(localCopyName(bean('report.pdf', { uuid: 'u1' }))).not.toBe(localCopyName(bean('report.pdf', { uuid: 'u2' })));
+  });
+
+  it('gives ids that differ only in punctuation distinct names, each a plain file name', () => {
+    const long = 'x'.repeat(200);
+    const ids = ['a.b', 'a_b', 'a-b', 'a/b', 'a b', 'a_2Eb', 'a%2Eb', '文件', '文档', `${long}1`, `${long}2`, `${long}.`, `${long}_`];
+    const names = ids.map((uuid) => localCopyName(bean('r.pdf', { uuid }))!);
+    expect(new Set(names).size).toBe(ids.length);
+    for (const name of names) {
+      expect(name).toMatch(/^attach_[A-Za-z0-9_~-]+\.pdf$/);
+      expect(name.length).toBeLessThanOrEqual(140);
+    }
   });
 });

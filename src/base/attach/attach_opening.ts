@@ -59,14 +59,41 @@ export function getFileSize(attachment: AttachmentBean): string {
   return '未知大小';
 }
 
+const MAX_ID_TEXT = 120;
+
+/** FNV-1a over the UTF-8 bytes, twice with different seeds: 16 hex digits. */
+function hashText(bytes: Uint8Array): string {
+  const run = (seed: number) => {
+    let h = seed >>> 0;
+    for (const b of bytes) h = Math.imul(h ^ b, 0x01000193) >>> 0;
+    return h.toString(16).padStart(8, '0');
+  };
+  return run(0x811c9dc5) + run(0x01234567);
+}
+
 /**
- * The name of an attachment's local copy: its file id and the cleaned extension of its name, so a
- * name from the server never becomes a path and two files of one name never share a copy.
+ * A file id as a file-name part, one to one: letters, digits and "-" stay, every other byte is
+ * "_" and two hex digits ("a.b" is "a_2Eb", "a_b" is "a_5Fb"). An id too long for a file name
+ * keeps its start and a hash of the whole after a "~", which no encoded id contains.
+ */
+export function encodeFileId(id: string): string {
+  const bytes = new TextEncoder().encode(id);
+  let text = '';
+  for (const b of bytes) {
+    const c = String.fromCharCode(b);
+    text += /[A-Za-z0-9-]/.test(c) ? c : `_${b.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return text.length <= MAX_ID_TEXT ? text : `${text.slice(0, MAX_ID_TEXT - 17)}~${hashText(bytes)}`;
+}
+
+/**
+ * The name of an attachment's local copy: its encoded file id and the cleaned extension of its
+ * name, so a name from the server never becomes a path and two files never share a copy.
  */
 export function localCopyName(attachment: AttachmentBean): string | undefined {
   const id = attachment.uuid;
   if (!id) return undefined;
-  const safeId = id.replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 96);
+  const safeId = encodeFileId(id);
   const base = baseNameOf(attachment.fileName ?? '');
   const dot = base.lastIndexOf('.');
   const ext = dot > 0 ? base.slice(dot + 1) : '';

@@ -4,6 +4,7 @@ import { filesOf } from '../../../devserver/routes/files';
 import { flush, renderInApp } from '../../test_utils';
 import { LocalFile } from '../http/local_file';
 import { ImageCacheManager } from '../widget/image_cache/image_cache_manager';
+import { releaseHeld } from '../../../devserver/server';
 import { attachTestEnv } from './attach_test_env';
 import { AttachViewModel } from './attach_viewmodel';
 import { AttachWidget } from './attach_widget';
@@ -137,11 +138,13 @@ describe('AttachWidget', () => {
 
   it('downloads a file under the loading overlay, opens it, and opens the copy again without a request', async () => {
     const file = serverFile('f-1', '方案.pdf', Buffer.from('%PDF-1.4 sample'));
-    ns().faults.push({ path: '/mobile/file/download', fault: { kind: 'delay', ms: 150 }, times: 1 });
+    ns().faults.push({ path: '/mobile/file/download', fault: { kind: 'hold', key: 'download' }, times: 1 });
     show(new AttachViewModel([file], false));
     fireEvent.click(screen.getByText('方案.pdf'));
     expect(await screen.findByText('加载中')).toBeTruthy();
+    await waitFor(() => expect(ns().held).toHaveLength(1));
     expect(channel('openLocalFile')).toEqual([]);
+    releaseHeld(ns(), 'download');
     await waitFor(() => expect(channel('openLocalFile')).toHaveLength(1));
     const path = channel('openLocalFile')[0] as string;
     expect(path).toMatch(/\/attach_f-1\.pdf$/);

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, renderInApp } from '../../test_utils';
 import type { GalleryAsset } from '../http/file_transfer';
 import { LocalFile } from '../http/local_file';
+import { releaseHeld } from '../../../devserver/server';
 import { attachTestEnv } from './attach_test_env';
 import { AttachViewModel } from './attach_viewmodel';
 import { AttachWidget } from './attach_widget';
@@ -63,16 +64,18 @@ describe('the add tile', () => {
   });
 
   it('uploads each picked picture under one overlay that stays until the last upload has ended', async () => {
-    // The first upload is held long enough that the other two surely end before it, even on a busy machine.
-    ns().faults.push({ path: UPLOAD, fault: { kind: 'delay', ms: 2500 }, times: 1 });
+    // The first upload is held until the other two have ended.
+    ns().faults.push({ path: UPLOAD, fault: { kind: 'hold', key: 'first' }, times: 1 });
     vi.spyOn(GalleryPicker, 'pick').mockResolvedValue([asset('a.jpg'), asset('b.png'), asset('c.jpeg')]);
     const model = new AttachViewModel([], true);
     const { open } = show(model);
     open('相册');
     expect(await screen.findByText('加载中')).toBeTruthy();
-    await waitFor(() => expect(model.attachments).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(model.attachments).toHaveLength(2));
     expect(screen.getAllByText('加载中')).toHaveLength(1);
-    await waitFor(() => expect(model.attachments).toHaveLength(3), { timeout: 5000 });
+    expect(ns().held.map((h) => h.key)).toEqual(['first']);
+    expect(releaseHeld(ns(), 'first')).toBe(true);
+    await waitFor(() => expect(model.attachments).toHaveLength(3));
     await waitFor(() => expect(screen.queryByText('加载中')).toBeNull());
     expect(model.attachments.map((a) => a.fileName).sort()).toEqual(['a.jpg', 'b.png', 'c.jpeg']);
     expect(model.attachments.every((a) => a.isImg && !!a.uuid)).toBe(true);
@@ -91,7 +94,7 @@ describe('the add tile', () => {
   });
 
   it('counts uploads still running against the limit', async () => {
-    ns().faults.push({ path: UPLOAD, fault: { kind: 'delay', ms: 300 }, times: 3 });
+    ns().faults.push({ path: UPLOAD, fault: { kind: 'hold', key: 'up' }, times: 3 });
     const pick = vi
       .spyOn(GalleryPicker, 'pick')
       .mockResolvedValueOnce([asset('a.jpg'), asset('b.jpg'), asset('c.jpg')])
@@ -103,16 +106,20 @@ describe('the add tile', () => {
     // The overlay blocks the page; a second pick still finds only the places left.
     open('相册');
     await waitFor(() => expect(pick).toHaveBeenLastCalledWith(2));
+    await waitFor(() => expect(ns().held).toHaveLength(3));
+    for (let i = 0; i < 3; i++) releaseHeld(ns(), 'up');
     await waitFor(() => expect(model.attachments).toHaveLength(48));
   });
 
   it('hides the add tile while running uploads take the last places', async () => {
-    ns().faults.push({ path: UPLOAD, fault: { kind: 'delay', ms: 300 }, times: 2 });
+    ns().faults.push({ path: UPLOAD, fault: { kind: 'hold', key: 'up' }, times: 2 });
     vi.spyOn(GalleryPicker, 'pick').mockResolvedValue([asset('a.jpg'), asset('b.jpg')]);
     const model = new AttachViewModel(filler(48), true);
     const { open } = show(model);
     open('相册');
     await waitFor(() => expect(screen.queryByRole('button', { name: '添加附件' })).toBeNull());
+    await waitFor(() => expect(ns().held).toHaveLength(2));
+    for (let i = 0; i < 2; i++) releaseHeld(ns(), 'up');
     await waitFor(() => expect(model.attachments).toHaveLength(50));
     expect(screen.queryByRole('button', { name: '添加附件' })).toBeNull();
   });

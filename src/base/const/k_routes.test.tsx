@@ -1,10 +1,9 @@
-import { screen } from '@testing-library/react';
-import { act } from 'react';
+import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SignItemBean } from '../../../plugins/amap_locate_map/amap_location_wexel_plugin';
 import { RectificationFilterBean } from '../../rectification/bean/rectification_filter_bean';
 import { RectificationCommentBean } from '../../rectification/bean/rectification_comment_bean';
-import { freshStore, renderInApp } from '../../test_utils';
+import { flush, freshStore, renderInApp } from '../../test_utils';
 import { KRoutes, routeArgs, routeKindOf, routeTable } from './k_routes';
 
 const date = new Date(2026, 11, 1);
@@ -70,12 +69,15 @@ describe('pushing routes', () => {
     await freshStore();
   });
 
-  it('a name that is not in the table opens the About page with the platform transition', () => {
+  it('a name that is not in the table opens the About page with the platform transition', async () => {
+    // The page loads on first use.
+    await import('../../me/about_page');
     const app = renderInApp(<div>bottom</div>);
     act(() => void app.navigator.pushNamed('/nope'));
     expect(app.navigator.top?.kind).toBe('platform');
     expect(app.navigator.top?.settings.name).toBe('/nope');
-    expect(screen.getByRole('heading', { name: '/me/about' })).toBeTruthy();
+    await flush();
+    expect(screen.getByRole('heading', { name: '关于' })).toBeTruthy();
   });
 
   it('arguments of the wrong type show the error view in place of the page', () => {

@@ -2,7 +2,8 @@
 // record; it runs in the decode worker, and the finished record comes back by structured clone.
 // Structured clone keeps data but not classes, so record classes are registered by a fixed name
 // (minified builds rename classes): the worker tags each instance with its name and the UI thread
-// gives the copy its class back.
+// gives the copy its class back. Long lists come back in slices, so that no single task on the UI
+// thread copies and revives a whole big reply.
 
 type RecordClass = { prototype: object };
 export type Decoder<T> = (body: unknown) => T;
@@ -28,35 +29,120 @@ export function tagRecords(value: unknown): unknown {
   return out;
 }
 
-/** Gives the tagged objects of a cloned value their classes back, in place. */
+/**
+ * Gives the tagged objects of a cloned value their classes back. A tagged object is rebuilt as a
+ * fresh instance (same own properties in the same order, no tag) rather than having its tag
+ * deleted and its prototype swapped in place.
+ */
 export function reviveRecords<T>(value: unknown): T {
+  return revive(value) as T;
+}
+
+function revive(value: unknown): unknown {
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = reviveRecords(value[i]);
-    return value as T;
+    for (let i = 0; i < value.length; i++) value[i] = revive(value[i]);
+    return value;
   }
-  if (value === null || typeof value !== 'object' || value instanceof Date) return value as T;
+  if (value === null || typeof value !== 'object' || value instanceof Date) return value;
   const record = value as Record<string, unknown>;
-  for (const [k, v] of Object.entries(record)) if (k !== CLASS_TAG) record[k] = reviveRecords(v);
   const name = record[CLASS_TAG];
-  if (typeof name === 'string') {
-    delete record[CLASS_TAG];
-    const cls = classes.get(name);
-    if (cls) Object.setPrototypeOf(record, cls.prototype);
+  const cls = typeof name === 'string' ? classes.get(name) : undefined;
+  if (typeof name !== 'string') {
+    for (const k of Object.keys(record)) record[k] = revive(record[k]);
+    return record;
   }
-  return record as T;
+  const out = (cls ? Object.create(cls.prototype) : {}) as Record<string, unknown>;
+  for (const k of Object.keys(record)) if (k !== CLASS_TAG) out[k] = revive(record[k]);
+  return out;
+}
+
+// Long lists come back in slices, each its own message, so that no single task on the UI thread
+// copies and revives a whole big reply: the final message holds the rest of the value, with a
+// marker where each sliced list goes.
+const SLICED_TAG = '__kivSlicedList';
+const SLICE = 40;
+
+interface Sliced {
+  value: unknown;
+  /** The items of each sliced list, by the index in its marker. */
+  lists: unknown[][];
+}
+
+/** `value` with every list longer than a slice taken out (the items of a list are not searched). */
+function sliceLists(value: unknown): Sliced {
+  const lists: unknown[][] = [];
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) {
+      if (v.length <= SLICE) return v.map(walk);
+      lists.push(v);
+      return { [SLICED_TAG]: lists.length - 1 };
+    }
+    if (v === null || typeof v !== 'object' || v instanceof Date) return v;
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = walk(x);
+    return out;
+  };
+  return { value: walk(value), lists };
+}
+
+/** Puts the sliced lists back in place of their markers (in a value already revived). */
+function joinLists(value: unknown, lists: unknown[][]): unknown {
+  if (lists.length === 0) return value;
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) v[i] = walk(v[i]);
+      return v;
+    }
+    if (v === null || typeof v !== 'object' || v instanceof Date) return v;
+    const record = v as Record<string, unknown>;
+    const keys = Object.keys(record);
+    if (keys.length === 1 && keys[0] === SLICED_TAG && typeof record[SLICED_TAG] === 'number') return lists[record[SLICED_TAG]] ?? [];
+    for (const k of keys) record[k] = walk(record[k]);
+    return record;
+  };
+  return walk(value);
+}
+
+// A reply body handed on as it came: the text it was parsed from, so that the worker can parse
+// it itself instead of the UI thread turning the body back into text.
+const replyTexts = new WeakMap<object, string>();
+
+/** Notes that `body` is the "body" member of the reply parsed from `text`. */
+export function noteReplyText(body: unknown, text: string): void {
+  if (body !== null && typeof body === 'object') replyTexts.set(body, text);
 }
 
 interface DecodeRequest {
   id: number;
   name: string;
+  /** The body as JSON text, or (with `member`) the text of the whole reply. */
   text: string;
+  /** The member of the parsed text that is the body. */
+  member?: string;
+  /**
+   * The text is a whole reply, decoded only when it is an envelope that plainly succeeded (a JSON
+   * object, no "error", an object as "body"); otherwise the worker answers `plain: false`.
+   */
+  envelope?: boolean;
 }
-type DecodeReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+type DecodeReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: string }
+  /** The reply is not an envelope that plainly succeeded: the UI thread reads it itself. */
+  | { id: number; plain: false }
+  /** A slice of the `list`th sliced list of the value still to come. */
+  | { id: number; slice: unknown[]; list: number };
 
 let workerFactory: (() => Worker) | undefined;
 let worker: Worker | undefined;
 let nextId = 1;
-const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+interface Pending {
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+  /** The sliced lists received so far, revived. */
+  lists: unknown[][];
+}
+const pending = new Map<number, Pending>();
 
 /** Start-up names the worker script; without one (unit tests, no Worker) decoding runs inline. */
 export function setDecodeWorkerFactory(factory: (() => Worker) | undefined): void {
@@ -64,6 +150,11 @@ export function setDecodeWorkerFactory(factory: (() => Worker) | undefined): voi
   worker?.terminate();
   worker = undefined;
 }
+
+/** What a request for a whole reply resolves with when the reply is no plain success. */
+const NOT_PLAIN = Symbol('not a plain success');
+
+class WorkerFailure extends Error {}
 
 function failAll(error: unknown): void {
   for (const p of pending.values()) p.reject(error);
@@ -83,14 +174,33 @@ function theWorker(): Worker | undefined {
     const reply = event.data;
     const p = pending.get(reply.id);
     if (!p) return;
+    if ('plain' in reply) {
+      pending.delete(reply.id);
+      p.resolve(NOT_PLAIN);
+      return;
+    }
+    if ('slice' in reply) {
+      // Each slice is revived in the task that received it.
+      const list = (p.lists[reply.list] ??= []);
+      const items = reviveRecords<unknown[]>(reply.slice);
+      for (const item of items) list.push(item);
+      return;
+    }
     pending.delete(reply.id);
-    if (reply.ok) p.resolve(reply.value);
-    else p.reject(new Error(reply.error));
+    if (!reply.ok) {
+      p.reject(new Error(reply.error));
+      return;
+    }
+    try {
+      p.resolve(joinLists(reviveRecords(reply.value), p.lists));
+    } catch (error) {
+      p.reject(error);
+    }
   };
   worker.onerror = (event) => {
     // A worker that cannot run fails what it holds; later decodes run inline.
     event.preventDefault();
-    failAll(new Error(`decode worker failed: ${event.message}`));
+    failAll(new WorkerFailure(`decode worker failed: ${event.message}`));
     worker?.terminate();
     worker = undefined;
     workerFactory = undefined;
@@ -101,7 +211,8 @@ function theWorker(): Worker | undefined {
 /**
  * Decodes `body` with the decoder registered in the worker under `name` (the same function as
  * `decode`, which runs inline where there is no worker). Resolves with the record; rejects when
- * the body cannot be decoded. Always asynchronous.
+ * the body cannot be decoded. Always asynchronous. A body as the envelope handed it on goes to
+ * the worker as the reply text it was parsed from, so pass it unchanged.
  */
 export async function decodeInBackground<T>(name: string, decode: Decoder<T>, body: unknown): Promise<T> {
   const w = theWorker();
@@ -110,26 +221,84 @@ export async function decodeInBackground<T>(name: string, decode: Decoder<T>, bo
     return decode(body);
   }
   const id = nextId++;
-  const text = JSON.stringify(body ?? null);
-  const value = await new Promise<unknown>((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    w.postMessage({ id, name, text } satisfies DecodeRequest);
+  const replyText = body !== null && typeof body === 'object' ? replyTexts.get(body) : undefined;
+  const request: DecodeRequest = replyText !== undefined ? { id, name, text: replyText, member: 'body' } : { id, name, text: JSON.stringify(body ?? null) };
+  return new Promise<T>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as (v: unknown) => void, reject, lists: [] });
+    w.postMessage(request);
   });
-  return reviveRecords<T>(value);
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A reply the envelope rules hand on as success with an object body, whatever else it holds. */
+function plainSuccess(reply: unknown): boolean {
+  return isMap(reply) && (reply.error === undefined || reply.error === null) && reply.body !== null && typeof reply.body === 'object';
+}
+
+/** What the worker made of a whole reply: its decoded body, or word that the UI thread must read it. */
+type ReplyDecode<T> = { ok: true; value: T } | { ok: false; error: unknown } | { notPlain: true };
+
+/**
+ * Parses the whole reply text in the worker and, when it is an envelope that plainly succeeded,
+ * decodes its "body" there. Resolves with `{ notPlain }` when the reply is anything
+ * else (an error, no body, not JSON), and with `undefined` when there is no worker: the UI thread
+ * then reads the reply as usual.
+ */
+export async function decodeReplyInBackground<T>(name: string, reply: string): Promise<ReplyDecode<T> | undefined> {
+  const w = theWorker();
+  if (!w) return undefined;
+  const id = nextId++;
+  try {
+    const value = await new Promise<unknown>((resolve, reject) => {
+      pending.set(id, { resolve, reject, lists: [] });
+      w.postMessage({ id, name, text: reply, member: 'body', envelope: true } satisfies DecodeRequest);
+    });
+    return value === NOT_PLAIN ? { notPlain: true } : { ok: true, value: value as T };
+  } catch (error) {
+    // A worker that died leaves the reply to the UI thread.
+    if (error instanceof WorkerFailure) return undefined;
+    return { ok: false, error };
+  }
 }
 
 /** The worker's side: answers each request with the named decoder's tagged result. */
 export function serveDecoders(scope: { onmessage: ((e: MessageEvent<DecodeRequest>) => void) | null; postMessage(m: unknown): void }, decoders: Record<string, Decoder<unknown>>): void {
   scope.onmessage = (event) => {
-    const { id, name, text } = event.data;
-    let reply: DecodeReply;
+    const { id, name, text, member, envelope } = event.data;
+    let sliced: Sliced;
     try {
       const decode = Object.prototype.hasOwnProperty.call(decoders, name) ? decoders[name] : undefined;
       if (!decode) throw new Error(`no decoder ${name}`);
-      reply = { id, ok: true, value: tagRecords(decode(JSON.parse(text))) };
+      let parsed: unknown;
+      if (envelope) {
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          parsed = undefined;
+        }
+        if (!plainSuccess(parsed)) {
+          scope.postMessage({ id, plain: false } satisfies DecodeReply);
+          return;
+        }
+      } else {
+        parsed = JSON.parse(text);
+      }
+      // The member as the envelope hands it on: an absent or null one is no body.
+      const body = member === undefined ? parsed : ((parsed as Record<string, unknown>)[member] ?? null);
+      sliced = sliceLists(tagRecords(decode(body)));
     } catch (error) {
-      reply = { id, ok: false, error: error instanceof Error ? error.message : String(error) };
+      scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies DecodeReply);
+      return;
     }
-    scope.postMessage(reply);
+    try {
+      sliced.lists.forEach((items, list) => {
+        for (let i = 0; i < items.length; i += SLICE) scope.postMessage({ id, slice: items.slice(i, i + SLICE), list } satisfies DecodeReply);
+      });
+      scope.postMessage({ id, ok: true, value: sliced.value } satisfies DecodeReply);
+    } catch (error) {
+      // A value that cannot be cloned: the slices already sent are dropped with the request.
+      scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies DecodeReply);
+    }
   };
 }

@@ -30,6 +30,23 @@ describe('exchange log', () => {
     expect(print.mock.calls.flat().join('\n')).not.toContain('secret-token');
   });
 
+  it('a production build prints the address, method, query and time, never the body', () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = new ExchangeLog(false);
+    const exchange = log.start('http://h/mobile/laborUser/laborDetail', 'POST', { q: 1 });
+    const line = log.finish(exchange, { body: { idNo: '310101198001011234', bankAccount: '6222020000000000001' } });
+    expect(line.split('\n')).toEqual([
+      'kiv_app-- url: http://h/mobile/laborUser/laborDetail',
+      'method: POST',
+      'query: {"q":1}',
+      expect.stringMatching(/^start: \d\d:\d\d:\d\d$/),
+    ]);
+    const printed = print.mock.calls.flat().join('\n');
+    expect(printed).not.toContain('310101198001011234');
+    expect(printed).not.toContain('6222020000000000001');
+    expect(exchange.body).toBeUndefined();
+  });
+
   it('keeps the last 50 exchanges', () => {
     const log = new ExchangeLog();
     for (let i = 0; i < EXCHANGE_LOG_SIZE + 3; i++) log.start(`/u${i}`, 'POST', undefined);

@@ -1,6 +1,8 @@
 import { format } from 'date-fns';
 
 // The last 50 exchanges, in memory only. Printed replies never show a token or a password.
+// On a phone the console is the device log, which other apps can read: a production build
+// prints no reply bodies at all (they hold identity numbers, bank accounts, addresses).
 
 export interface Exchange {
   url: string;
@@ -30,6 +32,8 @@ export function maskSecrets(value: unknown): unknown {
 export class ExchangeLog {
   readonly entries: Exchange[] = [];
 
+  constructor(readonly printBodies = import.meta.env.MODE !== 'production') {}
+
   start(url: string, method: string, query: unknown): Exchange {
     const exchange: Exchange = { url, method, query, startedAt: new Date() };
     this.entries.push(exchange);
@@ -39,14 +43,17 @@ export class ExchangeLog {
 
   /** Prints the exchange once its reply (or failure reply) is in. */
   finish(exchange: Exchange, body: unknown): string {
-    exchange.body = maskSecrets(body);
-    const line = [
+    const lines = [
       `kiv_app-- url: ${exchange.url}`,
       `method: ${exchange.method}`,
       `query: ${JSON.stringify(exchange.query ?? {})}`,
       `start: ${format(exchange.startedAt, 'HH:mm:ss')}`,
-      `body: ${JSON.stringify(exchange.body ?? null, null, 2)}`,
-    ].join('\n');
+    ];
+    if (this.printBodies) {
+      exchange.body = maskSecrets(body);
+      lines.push(`body: ${JSON.stringify(exchange.body ?? null, null, 2)}`);
+    }
+    const line = lines.join('\n');
     console.log(line);
     return line;
   }

@@ -1,9 +1,10 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import type { GalleryPhoto } from '@capacitor/camera';
-import { reportUncaughtError, errorText } from '../guarded_zone';
+import { errorText, guarded } from '../guarded_zone';
 import { KUrl } from '../const/k_url';
-import { Https, HttpsBuilder, type SuccessCallback } from './https';
+import { catchTransport, decodeEnvelope, type SuccessCallback } from './envelope';
 import { baseNameOf, LocalFile } from './local_file';
+import { underStallLimits } from './stall_watch';
 
 // Downloads to local files (a probe and up to three ranged pieces, or one request) and the
 // multipart uploads of photos and videos.
@@ -88,22 +89,25 @@ function totalOf(response: AxiosResponse): number {
   return Number(total);
 }
 
-/** A client of its own: no base address, no interceptors, no time-out. */
+/** A client of its own: no base address, no interceptors. */
 function downloadClient(): AxiosInstance {
   return axios.create({ responseType: 'arraybuffer' });
 }
 
+/** One GET; a piece that stops receiving for the stall limit fails, so a download never hangs. */
 async function getBytes(
   client: AxiosInstance,
   url: string,
   range: ByteRange | undefined,
   onBytes: (loaded: number) => void,
 ): Promise<{ response: AxiosResponse<ArrayBuffer>; bytes: Uint8Array }> {
-  const response = await client.get<ArrayBuffer>(url, {
-    headers: range ? { range: `bytes=${range.start}-${range.end}` } : {},
-    responseType: 'arraybuffer',
-    onDownloadProgress: (event) => onBytes(event.loaded),
-  });
+  const response = await underStallLimits((watch) =>
+    client.get<ArrayBuffer>(url, {
+      headers: range ? { range: `bytes=${range.start}-${range.end}` } : {},
+      responseType: 'arraybuffer',
+      ...watch.hooks(undefined, (event) => onBytes(event.loaded)),
+    }),
+  );
   const bytes = new Uint8Array(response.data ?? new ArrayBuffer(0));
   onBytes(bytes.length);
   return { response, bytes };
@@ -188,14 +192,6 @@ export async function downloadWith(url: string, savePath: string, onReceived: Re
   await LocalFile.write(savePath, bytes);
 }
 
-function guarded(fn: () => void): void {
-  try {
-    fn();
-  } catch (error) {
-    reportUncaughtError(error);
-  }
-}
-
 export type DownloadSuccess = (value: null) => void;
 
 /** The builder side of a download: `before`, then `after` and one outcome. */
@@ -213,7 +209,7 @@ export async function runDownload(
       if (total !== 0) guarded(() => progress(Math.floor((received / total) * 100)));
     });
   } catch (error) {
-    HttpsBuilder.catchExceptions(error, fail, after);
+    catchTransport(error, fail, after);
     return;
   }
   guarded(after);
@@ -228,8 +224,12 @@ function extensionOf(name: string): string {
 
 export const UNREADABLE_FILE_TEXT = '文件读取失败';
 
+/** Posts a multipart form through the app's client. */
+export type SendForm = (url: string, form: FormData) => Promise<AxiosResponse<string>>;
+
 /** One multipart upload: the "content-type" text field and the file part. */
-export async function upload(
+async function upload(
+  send: SendForm,
   target: string | undefined,
   contentType: string,
   fileName: string,
@@ -255,22 +255,24 @@ export async function upload(
   }
   let response: AxiosResponse<string>;
   try {
-    response = await Https.getInstance().uploadFile(target, form);
+    response = await send(target, form);
   } catch (error) {
     if (options.logPrefix) console.log(`${options.logPrefix}${errorText(error)}`);
-    HttpsBuilder.catchExceptions(error, fail, after);
+    catchTransport(error, fail, after);
     return;
   }
-  HttpsBuilder.decodeResponse(response, success, { after, fail });
+  decodeEnvelope(response, success, { after, fail });
 }
 
 export function uploadImage(
+  send: SendForm,
   filePath: string,
   after: () => void,
   fail: (message: string) => void,
   success: SuccessCallback,
 ): Promise<void> {
   return upload(
+    send,
     KUrl.uploadFileUrl(),
     `image/${extensionOf(filePath)}`,
     baseNameOf(filePath),
@@ -282,23 +284,25 @@ export function uploadImage(
 }
 
 export function uploadMP4ByFilePath(
+  send: SendForm,
   url: string | undefined,
   filePath: string,
   after: () => void,
   fail: (message: string) => void,
   success: SuccessCallback,
 ): Promise<void> {
-  return upload(url, 'video/mp4', baseNameOf(filePath), () => LocalFile.readBlob(filePath), after, fail, success);
+  return upload(send, url, 'video/mp4', baseNameOf(filePath), () => LocalFile.readBlob(filePath), after, fail, success);
 }
 
 export function uploadImageByAsset(
+  send: SendForm,
   url: string | undefined,
   asset: GalleryAsset,
   after: () => void,
   fail: (message: string) => void,
   success: SuccessCallback,
 ): Promise<void> {
-  return upload(url, `image/${extensionOf(asset.name)}`, asset.name, () => asset.readBytes(), after, fail, success, {
+  return upload(send, url, `image/${extensionOf(asset.name)}`, asset.name, () => asset.readBytes(), after, fail, success, {
     readFailText: (error) => errorText(error),
     logPrefix: 'uploadImageByAsset ',
   });

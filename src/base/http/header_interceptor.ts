@@ -1,18 +1,8 @@
-import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import type { InternalAxiosRequestConfig } from 'axios';
-import { Config } from '../../config';
 import { hostBean } from '../../login/bean/host_bean';
-import { isAndroid, isNative, phonePermissionGranted, platformOverrides } from '../../utils/platform';
-
-async function appVersion(): Promise<string> {
-  if (!isNative()) return Config.appVersion;
-  try {
-    return (await App.getInfo()).version;
-  } catch {
-    return Config.appVersion;
-  }
-}
+import { appVersion } from '../../utils/app_version';
+import { isAndroid, phonePermissionGranted, platformOverrides } from '../../utils/platform';
 
 async function deviceHeaders(): Promise<Record<string, string>> {
   const o = platformOverrides;

@@ -1,12 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startStandInServer } from '../../../devserver/standalone';
+import { maskToken } from '../../../devserver/token_mask';
 import { hostBean } from '../../login/bean/host_bean';
 import { TokenBean } from '../../login/bean/token_bean';
 import { platformOverrides } from '../../utils/platform';
 import { navigatorKey, NavigatorState, Route } from '../route/navigator';
 import { GlobalRouteObserver, routeManager } from '../../utils/route_manager';
 import { Https, HttpsBuilder, TransportError, type PostCallbacks } from './https';
-import * as zone from '../guarded_zone';
+import { errorText, setUncaughtErrorHandler } from '../guarded_zone';
+
+/** Collects what reaches the uncaught-error handler during one test. */
+function catchUncaught(): unknown[] {
+  const reported: unknown[] = [];
+  setUncaughtErrorHandler((error) => reported.push(error));
+  onTestFinished(() => setUncaughtErrorHandler((error) => console.error('kiv_app-- uncaught', error)));
+  return reported;
+}
 
 type Call = [string, ...unknown[]];
 
@@ -110,7 +119,8 @@ describe('decodeResponse', () => {
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/login/focusExitLogin']);
   });
 
-  it('a success callback that throws becomes a failure with code 400', () => {
+  it('a success callback that throws becomes a failure with code 400 and reaches the crash report', () => {
+    const reported = catchUncaught();
     const r = recorder();
     HttpsBuilder.decodeResponse(
       { status: 200, data: '{"body": {"a": 1}}' },
@@ -120,10 +130,11 @@ describe('decodeResponse', () => {
       r.callbacks,
     );
     expect(r.calls).toEqual([['after'], ['fail', 'cannot digest'], ['failWithCode', 400, 'cannot digest']]);
+    expect(reported.map(errorText)).toEqual(['cannot digest']);
   });
 
   it("an error thrown by the caller's fail goes to the uncaught handler, never to a second fail", () => {
-    const report = vi.spyOn(zone, 'reportUncaughtError').mockImplementation(() => {});
+    const reported = catchUncaught();
     const fail = vi.fn(() => {
       throw new Error('page bug');
     });
@@ -131,7 +142,7 @@ describe('decodeResponse', () => {
     HttpsBuilder.decodeResponse({ status: 200, data: '{"error": {"code": 5, "message": "m"}}' }, () => {}, { fail, after });
     expect(after).toHaveBeenCalledTimes(1);
     expect(fail).toHaveBeenCalledTimes(1);
-    expect(report).toHaveBeenCalledTimes(1);
+    expect(reported.map(errorText)).toEqual(['page bug']);
   });
 });
 
@@ -255,7 +266,7 @@ describe('post against the stand-in server', () => {
   it('the token header follows the login record of the moment', async () => {
     hostBean.tokenBean = new TokenBean({ token: 't-1', projectId: 1 });
     await post('/mobile/pubVersion/checkVersion');
-    expect((await lastRequest()).headers.token).toBe('t-1');
+    expect((await lastRequest()).headers.token).toBe(maskToken('t-1'));
     hostBean.tokenBean = new TokenBean({ token: '', projectId: 1 });
     await post('/mobile/pubVersion/checkVersion');
     expect((await lastRequest()).headers.token).toBe('');

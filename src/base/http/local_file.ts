@@ -112,8 +112,9 @@ export function baseNameOf(path: string): string {
 
 /** A name from outside made safe as a file name: no folders, no way up, nothing hidden. */
 export function safeBaseName(name: string | null | undefined, fallback = 'file'): string {
-  const base = baseNameOf(String(name ?? ''))
-    .replace(/[\u0000-\u001f<>:"|?*]/g, '')
+  const base = Array.from(baseNameOf(String(name ?? '')))
+    .filter((c) => c >= ' ' && !'<>:"|?*'.includes(c))
+    .join('')
     .replace(/^\.+/, '')
     .trim();
   return base === '' ? fallback : base;

@@ -1,5 +1,5 @@
 import { HttpsBuilder, NET_FAIL_TEXT } from './https';
-import { showFailedDialog, showLoadingDialog } from '../widget/common_dialog';
+import { showFailedDialog, showLoadingDialog, type HideToast } from '../widget/common_dialog';
 
 /** What one request came to: exactly one of these, after the exchange has ended. */
 export type RequestOutcome =
@@ -32,19 +32,21 @@ export async function postForOutcome(url: string, params: Record<string, unknown
 /**
  * The common road of an action that posts: the loading overlay while the request is out, the
  * failure toast on a refusal (unless the caller handles failures itself), and the one outcome.
+ * With `keepLoading` an accepted request leaves the overlay up for the caller's next step
+ * (the login's details load); `hideLoading` closes it, and may be called more than once.
  */
 export async function postWithLoading(
   url: string,
   params: Record<string, unknown>,
-  options: { showFailure?: boolean } = {},
-): Promise<RequestOutcome> {
+  options: { showFailure?: boolean; keepLoading?: boolean } = {},
+): Promise<RequestOutcome & { hideLoading: HideToast }> {
   const hideLoading = showLoadingDialog();
-  let outcome: RequestOutcome;
+  let outcome: RequestOutcome = { kind: 'fail', message: NET_FAIL_TEXT };
   try {
     outcome = await postForOutcome(url, params);
   } finally {
-    await hideLoading();
+    if (!(options.keepLoading && outcome.kind === 'success')) await hideLoading();
   }
   if (outcome.kind === 'fail' && options.showFailure !== false) void showFailedDialog(outcome.message);
-  return outcome;
+  return { ...outcome, hideLoading };
 }

@@ -1,5 +1,5 @@
-import { screen } from '@testing-library/react';
-import { act, useState } from 'react';
+import { act, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore, renderInApp } from '../../test_utils';
 import { routeManager } from '../../utils/route_manager';

@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { act, useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseNetState } from '../http/base_net_state';
 import { useProvided } from '../provider';

@@ -4,7 +4,7 @@ import { BaseNetState } from '../../base/http/base_net_state';
 import { Route } from '../../base/route/navigator';
 import { hostBean } from '../../login/bean/host_bean';
 import { TokenBean } from '../../login/bean/token_bean';
-import { useStandIn } from '../../login/stand_in_support';
+import { useStandIn } from '../../test_stand_in';
 import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
 import { ChangeProjectViewModel } from './change_project_viewmodel';
 
@@ -56,11 +56,15 @@ describe('loadData', () => {
   });
 
   it('only the latest load lands', async () => {
-    await server.fault('/mobile/pubProject/myProjectList', { kind: 'delay', ms: 150 }, 1);
+    // The first reply is held until the second has landed.
+    await server.fault('/mobile/pubProject/myProjectList', { kind: 'hold', key: 'first' }, 1);
     const vm = new ChangeProjectViewModel();
     const first = vm.loadData(false, 0);
-    const second = vm.loadData(false, 101);
-    await Promise.all([first, second]);
+    await expect.poll(() => server.control('/__devserver/held')).toHaveLength(1);
+    await vm.loadData(false, 101);
+    expect(names(vm)).toEqual(['城南地铁站配套工程']);
+    expect(await server.control('/__devserver/release', { key: 'first' })).toEqual({ released: true });
+    await first;
     expect(names(vm)).toEqual(['城南地铁站配套工程']);
   });
 });

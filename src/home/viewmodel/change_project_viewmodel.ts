@@ -1,7 +1,7 @@
 import { HttpsBuilder } from '../../base/http/https';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
-import { showFailedDialog, showLoadingDialog } from '../../base/widget/common_dialog';
+import { postWithLoading } from '../../base/http/request_outcome';
 import { hostBean } from '../../login/bean/host_bean';
 import { ChangeProjectBean } from '../bean/change_project_bean';
 
@@ -70,27 +70,13 @@ export class ChangeProjectViewModel extends BaseViewModel {
     if (!row || this.selecting) return undefined;
     this.selecting = true;
     this.notifyListeners();
-    const hideLoading = showLoadingDialog();
-    let accepted = false;
     try {
-      await new HttpsBuilder(SELECT_PROJECT_URL, { projectId: row.id ?? null }).post(
-        () => {
-          accepted = true;
-        },
-        {
-          after: () => void hideLoading(),
-          emptyBody: () => {
-            accepted = true;
-          },
-          fail: (message) => void showFailedDialog(message),
-        },
-      );
+      // An empty reply accepts as well.
+      return (await postWithLoading(SELECT_PROJECT_URL, { projectId: row.id ?? null })).kind === 'success' ? row : undefined;
     } finally {
-      await hideLoading();
       this.selecting = false;
       this.notifyListeners();
     }
-    return accepted ? row : undefined;
   }
 
   /** Right after login: the chosen id goes back to the login, which goes on with it. */

@@ -1,5 +1,4 @@
 import { Config } from '../../config';
-import { Https } from '../../base/http/https';
 import { SecureStore } from '../../utils/secure_store';
 import { SpUtil } from '../../utils/sp_util';
 import { TokenBean } from './token_bean';
@@ -11,9 +10,20 @@ export const PRE_OUTER_LINE_KEY = 'updateHost2PreOuterLine';
 export class HostBean {
   host: string;
   tokenBean?: TokenBean;
+  private readonly hostListeners = new Set<() => void>();
 
   constructor(host: string) {
     this.host = host;
+  }
+
+  /** `listener` hears every change of the base address (the client drops itself then); returns its removal. */
+  addHostListener(listener: () => void): () => void {
+    this.hostListeners.add(listener);
+    return () => this.hostListeners.delete(listener);
+  }
+
+  private hostChanged(): void {
+    for (const listener of [...this.hostListeners]) listener();
   }
 
   resetHost(): void {
@@ -22,14 +32,14 @@ export class HostBean {
 
   updateHost(host: string): void {
     this.host = host.replace(/\/+$/, '');
-    Https.clear();
+    this.hostChanged();
     void SpUtil.putBool(PRE_OUTER_LINE_KEY, false);
   }
 
   async connectPreOuterLine(): Promise<void> {
     await SpUtil.putBool(PRE_OUTER_LINE_KEY, true);
     this.host = Config.apiBasePre;
-    Https.clear();
+    this.hostChanged();
   }
 
   /** The token is a secret: it is kept in the secure store, never in the key-value store. */

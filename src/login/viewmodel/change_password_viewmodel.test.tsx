@@ -7,7 +7,7 @@ import { CodePurpose } from '../bean/code_purpose';
 import { hostBean } from '../bean/host_bean';
 import { TokenBean } from '../bean/token_bean';
 import { UserInfoBean } from '../bean/user_info_bean';
-import { useStandIn } from '../stand_in_support';
+import { useStandIn } from '../../test_stand_in';
 import { SmsCodeSender } from './invidate_code_viewmodel';
 import { ChangePasswordViewModel, PASSWORD_CHANGED_TITLE, PASSWORD_MISMATCH_TEXT } from './change_password_viewmodel';
 
@@ -69,9 +69,9 @@ describe('_commit', () => {
     // A code of the forgotten-password road, as the code page had it checked.
     await act(() => new SmsCodeSender().send(CodePurpose.forgotPassword, '13800000001'));
     const code = await server.smsCode('findPassword', '13800000001');
-    const done = act(() => filled(2, '', 'newpass12', 'newpass12', '13800000001', code)._commit(app.userInfo, page));
+    const done = filled(2, '', 'newpass12', 'newpass12', '13800000001', code)._commit(app.userInfo, page);
     await screen.findByText('修改成功');
-    await done;
+    await act(() => done);
     expect(app.stack()).toEqual(['/login/login']);
     const [request] = await server.log('/mobile/laborUser/findPassword');
     expect(request.body).toEqual({ code, phone: '13800000001', password: 'newpass12' });
@@ -100,13 +100,13 @@ describe('_commit', () => {
   it('5: the blocking dialog ignores the back key and a tap outside; "确定" leaves the login page alone', async () => {
     openRoute('/me/accountSafe');
     openRoute('/login/changePassword');
-    const done = act(() => filled(5, 'abc12345', 'newpass12', 'newpass12')._commit(app.userInfo));
+    const done = filled(5, 'abc12345', 'newpass12', 'newpass12')._commit(app.userInfo);
     await screen.findByRole('alertdialog', { name: PASSWORD_CHANGED_TITLE });
     await act(() => dispatchBackKey());
     act(() => (document.querySelector('.kiv-barrier') as HTMLElement).click());
     expect(screen.getByRole('alertdialog')).toBeTruthy();
     act(() => screen.getByRole('button', { name: '确定' }).click());
-    await done;
+    await act(() => done);
     await waitFor(() => expect(app.stack()).toEqual(['/login/login']));
     expect(app.navigator.routes[0].settings.name).toBe('/login/login');
     expect(app.navigator.routes).toHaveLength(1);

@@ -1,12 +1,12 @@
-import { HttpsBuilder } from '../../base/http/https';
+import { postWithLoading } from '../../base/http/request_outcome';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import type { UserInfo } from '../../base/user_info/user_info';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
-import { showFailedDialog, showLoadingDialog, showSuccessDialog } from '../../base/widget/common_dialog';
+import { showFailedDialog, showSuccessDialog } from '../../base/widget/common_dialog';
 import { showAlertDialog } from '../../base/widget/kiv_alert_dialog';
 import { CodePurpose } from '../bean/code_purpose';
 import { MIN_PASSWORD_LENGTH } from './login_viewmodel';
-import { charCount, TextEditingController } from './text_editing_controller';
+import { charCount, TextEditingController } from '../../base/viewmodel/text_editing_controller';
 
 export const PASSWORD_MISMATCH_TEXT = '两次密码输入不一致，请检查后重新提交';
 export const PASSWORD_CHANGED_TITLE = '密码已修改,请重新登录!';
@@ -87,19 +87,7 @@ export class ChangePasswordViewModel extends BaseViewModel {
     this.committing = true;
     this.notifyListeners();
     try {
-      const hideLoading = showLoadingDialog();
-      let done = false;
-      try {
-        await new HttpsBuilder(request.url, request.params).post(
-          () => {
-            done = true;
-          },
-          { after: () => void hideLoading(), fail: (message) => void showFailedDialog(message) },
-        );
-      } finally {
-        await hideLoading();
-      }
-      if (!done) return;
+      if ((await postWithLoading(request.url, request.params)).kind !== 'success') return;
       const stillOpen = () => !route || route.isActive;
       switch (this.from) {
         case CodePurpose.forgotPassword:

@@ -7,7 +7,7 @@ import { hostBean } from '../bean/host_bean';
 import { HISTORY_ACCOUNT_KEY } from '../bean/login_history_bean';
 import { TokenBean } from '../bean/token_bean';
 import { UserInfoBean } from '../bean/user_info_bean';
-import { useStandIn } from '../stand_in_support';
+import { useStandIn } from '../../test_stand_in';
 import {
   codeRoad,
   InvidateCodeViewModel,

@@ -1,14 +1,13 @@
-import { HttpsBuilder } from '../../base/http/https';
+import { postWithLoading } from '../../base/http/request_outcome';
 import { navigatorKey } from '../../base/route/navigator';
 import type { UserInfo } from '../../base/user_info/user_info';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { ChangeNotifier } from '../../base/viewmodel/change_notifier';
-import { showFailedDialog, showLoadingDialog } from '../../base/widget/common_dialog';
 import { showAlertDialog } from '../../base/widget/kiv_alert_dialog';
 import { CodePurpose } from '../bean/code_purpose';
 import { LoginHistory } from '../bean/login_history_bean';
 import { LoginViewModel } from './login_viewmodel';
-import { charCount, TextEditingController } from './text_editing_controller';
+import { charCount, TextEditingController } from '../../base/viewmodel/text_editing_controller';
 
 export const SEVERAL_WORKERS_CODE_CODE = -222;
 export const SEVERAL_WORKERS_ID_TITLE = '系统检测到当前手机号关联多条劳务工信息，请验证身份证号码！';
@@ -85,21 +84,12 @@ export class SmsCodeSender extends ChangeNotifier {
     if (!road || this.sending) return false;
     this.sending = true;
     this.notifyListeners();
-    const hideLoading = showLoadingDialog();
-    let sent = false;
     try {
-      await new HttpsBuilder(road.sendUrl, { phone }).post(
-        () => {
-          sent = true;
-        },
-        { after: () => void hideLoading(), fail: (message) => void showFailedDialog(message) },
-      );
+      return (await postWithLoading(road.sendUrl, { phone })).kind === 'success';
     } finally {
-      await hideLoading();
       this.sending = false;
       this.notifyListeners();
     }
-    return sent;
   }
 }
 
@@ -180,19 +170,7 @@ export class InvidateCodeViewModel extends BaseViewModel {
 
   /** Posts the check of a purpose under the loading overlay; true when the server accepted it. */
   private async check(from: number, code: string): Promise<boolean> {
-    const hideLoading = showLoadingDialog();
-    let accepted = false;
-    try {
-      await new HttpsBuilder(codeRoad(from)!.checkUrl, { code, phone: this.phone }).post(
-        () => {
-          accepted = true;
-        },
-        { after: () => void hideLoading(), fail: (message) => void showFailedDialog(message) },
-      );
-    } finally {
-      await hideLoading();
-    }
-    return accepted;
+    return (await postWithLoading(codeRoad(from)!.checkUrl, { code, phone: this.phone })).kind === 'success';
   }
 
   async _forgotPasswordCode(): Promise<void> {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostBean } from '../bean/host_bean';
 import { HISTORY_ACCOUNT_KEY } from '../bean/login_history_bean';
 import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
-import { useStandIn } from '../stand_in_support';
+import { useStandIn } from '../../test_stand_in';
 import { LoginViewModel, parseProjectId, SEVERAL_WORKERS_USE_CODE_TITLE } from './login_viewmodel';
 
 const server = useStandIn();
@@ -62,10 +62,10 @@ describe('prefill from the history', () => {
 describe('loginWithPassword', () => {
   it('stores the token and history, shows "登录成功", then the home shell alone', async () => {
     const vm = model('13800000001', 'abc12345');
-    const done = act(() => vm.loginWithPassword(app.userInfo, vi.fn()));
+    const done = vm.loginWithPassword(app.userInfo, vi.fn());
     await screen.findByText('登录成功');
     expect(app.stack()).toEqual(['/login/login']);
-    await done;
+    await act(() => done);
     expect(app.stack()).toEqual(['/home/home']);
     const [request] = await server.log('/mobile/laborUser/passwordLogin');
     expect(Object.keys(request.body)).toEqual(['password', 'phone']);
@@ -134,13 +134,13 @@ describe('loginWithPassword', () => {
 describe('saveLoginInfo: project choice and details', () => {
   it('no current project: choose one on "/home/myProject", then load the details for it', async () => {
     const vm = model('13800000004', 'abc12345');
-    const done = act(() => vm.loginWithPassword(app.userInfo, vi.fn()));
+    const done = vm.loginWithPassword(app.userInfo, vi.fn());
     await waitFor(() => expect(app.stack()).toEqual(['/login/login', '/home/myProject']));
     expect(app.navigator.top!.settings.arguments).toEqual({ from: 1 });
     // The overlay is gone while the worker chooses.
     expect(screen.queryByTestId('kiv-toast')).toBeNull();
     act(() => void app.navigator.pop(102));
-    await done;
+    await act(() => done);
     expect(app.stack()).toEqual(['/home/home']);
     const [detail] = await server.log('/mobile/laborUser/laborDetail');
     expect(detail.body).toEqual({ projectId: 102 });
@@ -151,10 +151,10 @@ describe('saveLoginInfo: project choice and details', () => {
 
   it('leaving the project page without a choice ends the login quietly', async () => {
     const vm = model('13800000004', 'abc12345');
-    const done = act(() => vm.loginWithPassword(app.userInfo, vi.fn()));
+    const done = vm.loginWithPassword(app.userInfo, vi.fn());
     await waitFor(() => expect(app.stack()).toEqual(['/login/login', '/home/myProject']));
     act(() => void app.navigator.pop());
-    await done;
+    await act(() => done);
     expect(app.stack()).toEqual(['/login/login']);
     expect(screen.queryByTestId('kiv-toast')).toBeNull();
     expect(hostBean.tokenBean?.projectId).toBeUndefined();

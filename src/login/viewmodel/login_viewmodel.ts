@@ -2,14 +2,14 @@ import { JSON_FAIL_TEXT } from '../../base/http/https';
 import { navigatorKey } from '../../base/route/navigator';
 import type { UserInfo } from '../../base/user_info/user_info';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
-import { showFailedDialog, showLoadingDialog, showSuccessDialog, type HideToast } from '../../base/widget/common_dialog';
+import { showFailedDialog, showSuccessDialog, type HideToast } from '../../base/widget/common_dialog';
 import { showAlertDialog } from '../../base/widget/kiv_alert_dialog';
 import { hostBean } from '../bean/host_bean';
 import { LoginHistory, type LoginHistoryBean } from '../bean/login_history_bean';
 import { TokenBean } from '../bean/token_bean';
 import { UserInfoBean } from '../bean/user_info_bean';
-import { postForOutcome } from '../../base/http/request_outcome';
-import { charCount, TextEditingController } from './text_editing_controller';
+import { postForOutcome, postWithLoading } from '../../base/http/request_outcome';
+import { charCount, TextEditingController } from '../../base/viewmodel/text_editing_controller';
 
 export const PASSWORD_LOGIN_URL = '/mobile/laborUser/passwordLogin';
 export const LABOR_DETAIL_URL = '/mobile/laborUser/laborDetail';
@@ -153,11 +153,10 @@ export class LoginViewModel extends BaseViewModel {
       severalWorkers?: { code: number; handle: () => void };
     } = {},
   ): Promise<void> {
-    const hideLoading = showLoadingDialog();
+    const outcome = await postWithLoading(url, params, { showFailure: false, keepLoading: true });
+    const { hideLoading } = outcome;
     try {
-      const outcome = await postForOutcome(url, params);
       if (outcome.kind === 'fail') {
-        await hideLoading();
         if (options.severalWorkers && outcome.code === options.severalWorkers.code) options.severalWorkers.handle();
         else void showFailedDialog(outcome.message);
         return;

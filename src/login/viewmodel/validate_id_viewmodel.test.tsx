@@ -4,7 +4,7 @@ import { Route } from '../../base/route/navigator';
 import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
 import { CodePurpose } from '../bean/code_purpose';
 import { hostBean } from '../bean/host_bean';
-import { useStandIn } from '../stand_in_support';
+import { useStandIn } from '../../test_stand_in';
 import { SmsCodeSender } from './invidate_code_viewmodel';
 import { ValidateIdViewModel } from './validate_id_viewmodel';
 

@@ -1,7 +1,7 @@
 import type { UserInfo } from '../../base/user_info/user_info';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { LoginViewModel } from './login_viewmodel';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../../base/viewmodel/text_editing_controller';
 
 export const ID_NO_CHECK_URL = '/mobile/laborUser/laborUserIdNoCheck';
 

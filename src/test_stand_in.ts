@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startStandInServer } from '../../devserver/standalone';
-import { Https } from '../base/http/https';
-import { hostBean } from './bean/host_bean';
-import { SecureStore, type SecureStoreBackend } from '../utils/secure_store';
+import { startStandInServer } from '../devserver/standalone';
+import { Https } from './base/http/https';
+import { hostBean } from './login/bean/host_bean';
+import { SecureStore, type SecureStoreBackend } from './utils/secure_store';
 
 // Test support: the app's client against a stand-in server of its own, a fresh namespace for
 // every test, and an in-memory secure store.

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../base/viewmodel/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** The text of one field, owned outside the field so a flow can read and fill it. */
 export class TextEditingController extends ChangeNotifier {

@@ -1,0 +1,148 @@
+import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_BODY_BYTES, MAX_LOG_ENTRIES, namespaceOf, releaseHeld, resetNamespace } from './server.ts';
+import { startStandInServer } from './standalone.ts';
+import { filesOf } from './routes/files.ts';
+import { maskToken } from './token_mask.ts';
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+let server: Awaited<ReturnType<typeof startStandInServer>>;
+const ns = () => namespaceOf('default');
+
+function call(path: string, options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.url}${path}`, { method: options.method ?? 'POST', headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const json = { 'content-type': 'application/json' };
+
+beforeAll(async () => {
+  server = await startStandInServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  resetNamespace('default');
+});
+
+describe('the stand-in server on a shared network', () => {
+  it.each([
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:4401', true],
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+    ['null', false],
+  ])('a request from origin %s is answered: %s', async (origin, answered) => {
+    const reply = await call('/__devserver/log', { method: 'GET', headers: { origin } });
+    expect(reply.status).toBe(answered ? 200 : 403);
+    expect(reply.headers['access-control-allow-origin']).toBe(answered ? origin : undefined);
+  });
+
+  it('answers its own pages, whatever their host', async () => {
+    const host = new URL(server.url).host;
+    const reply = await call('/__devserver/log', { method: 'GET', headers: { origin: `http://${host}` } });
+    expect(reply.status).toBe(200);
+  });
+
+  it('keeps no token in its log', async () => {
+    await call('/mobile/pubVersion/checkVersion', { headers: { ...json, token: 'secret-tk' }, body: '{}' });
+    const log = JSON.parse((await call('/__devserver/log', { method: 'GET' })).body) as Array<{ headers: Record<string, string> }>;
+    expect(JSON.stringify(log)).not.toContain('secret-tk');
+    expect(log[0].headers.token).toBe(maskToken('secret-tk'));
+    expect(maskToken('secret-tk')).not.toBe(maskToken('other-tk'));
+  });
+
+  it.each(['{"__proto__": {"polluted": true}}', '{"extra": {"constructor": {"prototype": {"polluted": true}}}}'])(
+    'refuses a state patch with a prototype key: %s',
+    async (body) => {
+      const reply = await call('/__devserver/state', { headers: json, body });
+      expect(reply.status).toBe(400);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect(Object.getPrototypeOf(ns().state)).toBe(Object.prototype);
+    },
+  );
+
+  it('refuses a body over 64 MB and keeps serving', async () => {
+    const reply = await call('/mobile/pubFile/upload', {
+      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(MAX_BODY_BYTES + 1) },
+      body: Buffer.alloc(16),
+    }).catch((error: unknown) => ({ status: -1, error }));
+    expect(reply.status).toBe(413);
+    expect((await call('/__devserver/log', { method: 'GET' })).status).toBe(200);
+  });
+
+  it('keeps the last 1,000 log entries', async () => {
+    for (let i = 0; i < MAX_LOG_ENTRIES + 5; i++) {
+      await call('/mobile/pubVersion/checkVersion', { headers: json, body: JSON.stringify({ n: i }) });
+    }
+    expect(ns().log).toHaveLength(MAX_LOG_ENTRIES);
+    expect(ns().log[0].body).toEqual({ n: 5 });
+  });
+
+  it.each([
+    ['image/png', 'inline'],
+    ['video/mp4', 'inline'],
+    ['text/html', 'attachment'],
+    ['image/svg+xml', 'attachment'],
+    ['application/javascript', 'attachment'],
+  ])('serves an upload of type %s with nosniff, %s', async (contentType, disposition) => {
+    filesOf(ns().state).set('u1', { id: 1, uuid: 'u1', fileName: 'f', contentType, data: Buffer.from('<b>x</b>'), createTime: 0 });
+    const reply = await call('/mobile/file/download?uuid=u1', { method: 'GET' });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(String(reply.headers['content-disposition'])).toMatch(new RegExp(`^${disposition};`));
+    expect(reply.headers['content-type']).toBe(contentType);
+  });
+
+  it('serves an upload whose type is not a media type as bytes', async () => {
+    filesOf(ns().state).set('u2', { id: 2, uuid: 'u2', fileName: 'f', contentType: 'text/html; x', data: Buffer.from('x'), createTime: 0 });
+    const reply = await call('/mobile/file/download?uuid=u2', { method: 'GET' });
+    expect(reply.headers['content-type']).toBe('application/octet-stream');
+  });
+});
+
+describe('held replies', () => {
+  it('answer in the order a test releases them', async () => {
+    ns().faults.push({ path: '/mobile/pubVersion/checkVersion', fault: { kind: 'hold', key: 'first' }, times: 1 });
+    const order: string[] = [];
+    const first = call('/mobile/pubVersion/checkVersion', { headers: json, body: '{}' }).then(() => order.push('first'));
+    await expect.poll(() => ns().held.map((h) => h.key)).toEqual(['first']);
+    await call('/mobile/pubVersion/checkVersion', { headers: json, body: '{}' }).then(() => order.push('second'));
+    expect(order).toEqual(['second']);
+    expect(releaseHeld(ns(), 'first')).toBe(true);
+    await first;
+    expect(order).toEqual(['second', 'first']);
+    expect(releaseHeld(ns(), 'first')).toBe(false);
+  });
+
+  it('are released through the control API', async () => {
+    await call('/__devserver/fault', { headers: json, body: JSON.stringify({ path: '/mobile/pubVersion/checkVersion', fault: { kind: 'hold', key: 'k' }, times: 1 }) });
+    const held = call('/mobile/pubVersion/checkVersion', { headers: json, body: '{}' });
+    await expect.poll(async () => JSON.parse((await call('/__devserver/held', { method: 'GET' })).body)).toEqual([
+      { key: 'k', path: '/mobile/pubVersion/checkVersion' },
+    ]);
+    expect(JSON.parse((await call('/__devserver/release', { headers: json, body: '{"key":"k"}' })).body)).toEqual({ released: true });
+    expect((await held).status).toBe(200);
+  });
+
+  it('a fault with a skip lets the first requests pass', async () => {
+    ns().faults.push({ path: '/mobile/pubVersion/checkVersion', fault: { kind: 'status', status: 500 }, times: 1, skip: 1 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await call('/mobile/pubVersion/checkVersion', { headers: json, body: '{}' })).status);
+    expect(statuses).toEqual([200, 500, 200]);
+  });
+});
