@@ -42,3 +42,13 @@ export function requireWorker(ctx: Ctx): Worker {
   if (!worker) throw new ApiError(1006, 'token失效');
   return worker;
 }
+
+/** The request's "projectId", which must be one of the signed-in worker's projects. */
+export function requireProject(ctx: Ctx): number {
+  const worker = requireWorker(ctx);
+  const projectId = ctx.body.projectId;
+  if (typeof projectId !== 'number' || !worker.projectIds.includes(projectId)) {
+    throw new ApiError(1000, '项目不存在或您已不在该项目中');
+  }
+  return projectId;
+}

@@ -1,4 +1,4 @@
-import { ApiError, requireWorker, type Handler } from '../api.ts';
+import { requireProject, requireWorker, type Handler } from '../api.ts';
 
 // The worker's projects and the choice of the current one ("/mobile/pubProject/").
 
@@ -11,12 +11,8 @@ export const projectHandlers: Record<string, Handler> = {
   },
 
   '/mobile/pubProject/selectProject': (ctx) => {
-    const worker = requireWorker(ctx);
-    const projectId = ctx.body.projectId;
-    if (typeof projectId !== 'number' || !worker.projectIds.includes(projectId)) {
-      throw new ApiError(1000, '项目不存在或您已不在该项目中');
-    }
-    worker.currentProjectId = projectId;
+    const projectId = requireProject(ctx);
+    requireWorker(ctx).currentProjectId = projectId;
     return null;
   },
 };

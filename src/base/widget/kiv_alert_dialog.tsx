@@ -13,6 +13,8 @@ export interface AlertAction<T> {
 
 export interface AlertDialogOptions<T> {
   title: string;
+  /** Text under the title. */
+  content?: string;
   actions: AlertAction<T>[];
   /** A tap outside closes it without a value (default true). */
   barrierDismissible?: boolean;
@@ -27,6 +29,11 @@ function AlertCard<T>({ options, onAction }: { options: AlertDialogOptions<T>; o
         <div className="kiv-alert-title" style={{ fontSize: sp(17) }}>
           {options.title}
         </div>
+        {options.content !== undefined && (
+          <div className="kiv-alert-content" style={{ fontSize: sp(13) }}>
+            {options.content}
+          </div>
+        )}
         <div className="kiv-alert-actions">
           {options.actions.map((action) => (
             <button
@@ -60,4 +67,17 @@ export function showAlertDialog<T>(options: AlertDialogOptions<T>): Promise<T | 
   });
   if (options.backKeyCloses === false) route.addPopGuard(() => false);
   return navigator.push(route);
+}
+
+/** "取消" and "确定" under `title`: true only for "确定". A tap outside closes it unless told otherwise. */
+export async function showConfirmDialog(title: string, options: { barrierDismissible?: boolean } = {}): Promise<boolean> {
+  const answer = await showAlertDialog({
+    title,
+    actions: [
+      { text: '取消', value: false },
+      { text: '确定', value: true },
+    ],
+    barrierDismissible: options.barrierDismissible,
+  });
+  return answer === true;
 }
