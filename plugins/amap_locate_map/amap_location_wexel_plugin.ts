@@ -1,127 +1,15 @@
 import type { PermissionState } from '@capacitor/core';
 import { Config } from '../../src/config';
-import { reportUncaughtError } from '../../src/base/guarded_zone';
-import { asMap, isJsonMap, nullable, readBool, readInt, readNum, readText } from '../../src/utils/json';
+import { guarded, reportUncaughtError } from '../../src/base/guarded_zone';
+import { isJsonMap } from '../../src/utils/json';
 import { Util } from '../../src/utils/util';
 import { invokeChannel, valueOf } from '../native_channel';
+import type { InitalData } from './amap_records';
 import { AMAP_CHANNEL, AMAP_STREAM, AmapLocation } from './index';
 
 // Channel wrapper of the native map and location component and the records it carries.
 
-/** An attendance point of the project, as the server sends it and as the component gets it. */
-export class SignItemBean {
-  address?: string;
-  allowSignOutPositionException?: boolean;
-  createTime?: number;
-  /** Radius of the point's attendance area, in metres. */
-  effectiveRange?: number;
-  id?: number;
-  isDeleted?: boolean;
-  latitude?: string;
-  longitude?: string;
-  name?: string;
-  shiftId?: number;
-  updateTime?: number;
-
-  constructor(init: Partial<SignItemBean> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): SignItemBean {
-    const m = asMap(json, 'SignItemBean');
-    return new SignItemBean({
-      address: readText(m, 'address'),
-      allowSignOutPositionException: readBool(m, 'allowSignOutPositionException'),
-      createTime: readNum(m, 'createTime'),
-      effectiveRange: readInt(m, 'effectiveRange'),
-      id: readInt(m, 'id'),
-      isDeleted: readBool(m, 'isDeleted'),
-      latitude: readText(m, 'latitude'),
-      longitude: readText(m, 'longitude'),
-      name: readText(m, 'name'),
-      shiftId: readInt(m, 'shiftId'),
-      updateTime: readNum(m, 'updateTime'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      address: nullable(this.address),
-      allowSignOutPositionException: nullable(this.allowSignOutPositionException),
-      createTime: nullable(this.createTime),
-      effectiveRange: nullable(this.effectiveRange),
-      id: nullable(this.id),
-      isDeleted: nullable(this.isDeleted),
-      latitude: nullable(this.latitude),
-      longitude: nullable(this.longitude),
-      name: nullable(this.name),
-      shiftId: nullable(this.shiftId),
-      updateTime: nullable(this.updateTime),
-    };
-  }
-}
-
-/** The kind of a candidate place. */
-export const SignPointType = {
-  attendancePoint: 1,
-  currentPosition: 2,
-} as const;
-
-/** A candidate place offered by the component. */
-export class LocalSignBean {
-  signPointType?: number;
-  id?: number;
-  name?: string;
-  address?: string;
-  longitude?: string;
-  latitude?: string;
-  effectiveRange?: number;
-
-  constructor(init: Partial<LocalSignBean> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): LocalSignBean {
-    const m = asMap(json, 'LocalSignBean');
-    return new LocalSignBean({
-      signPointType: readInt(m, 'signPointType'),
-      id: readInt(m, 'id'),
-      name: readText(m, 'name'),
-      address: readText(m, 'address'),
-      longitude: readText(m, 'longitude'),
-      latitude: readText(m, 'latitude'),
-      effectiveRange: readInt(m, 'effectiveRange'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      signPointType: nullable(this.signPointType),
-      id: nullable(this.id),
-      name: nullable(this.name),
-      address: nullable(this.address),
-      longitude: nullable(this.longitude),
-      latitude: nullable(this.latitude),
-      effectiveRange: nullable(this.effectiveRange),
-    };
-  }
-}
-
-/** The attendance data handed to the component. */
-export class InitalData {
-  shiftType?: number;
-  pointList?: SignItemBean[];
-
-  constructor(init: Partial<InitalData> = {}) {
-    Object.assign(this, init);
-  }
-
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { shiftType: nullable(this.shiftType) };
-    if (this.pointList) json.pointList = this.pointList.map((p) => p.toJson());
-    return json;
-  }
-}
+export { InitalData, LocalSignBean, SignItemBean } from './amap_records';
 
 export type LocationResult = Record<string, unknown>;
 
@@ -133,14 +21,6 @@ interface LocationListener {
   onData: (event: LocationResult) => void;
   onError?: (error: unknown) => void;
   onDone?: () => void;
-}
-
-function guarded(fn: () => void): void {
-  try {
-    fn();
-  } catch (error) {
-    reportUncaughtError(error);
-  }
 }
 
 /** One instance's results: one listener at a time, nothing kept for a listener that comes later. */

@@ -76,4 +76,25 @@ describe('candidate places of the browser stand-in', () => {
       expect.objectContaining({ pluginKey: '42', latitude: here.latitude, longitude: here.longitude, adCode: Config.webAreaCode }),
     ]);
   });
+  it('one browser watch serves every key; a key that joins hears the last position; the last key ends it', async () => {
+    let report: PositionCallback = () => {};
+    const watchPosition = vi.fn((ok: PositionCallback) => ((report = ok), 7));
+    const clearWatch = vi.fn();
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { watchPosition, clearWatch } });
+    const web = new AmapLocationWeb();
+    const events: Array<{ pluginKey?: string }> = [];
+    await web.addListener('amap_location_wexel_plugin_stream', (e) => events.push(e));
+    await web.startLocation({ pluginKey: 'a' });
+    report({ coords: here } as unknown as GeolocationPosition);
+    await web.startLocation({ pluginKey: 'b' });
+    await Promise.resolve();
+    expect(watchPosition).toHaveBeenCalledTimes(1);
+    expect(events.map((e) => e.pluginKey)).toEqual(['a', 'b']);
+    report({ coords: here } as unknown as GeolocationPosition);
+    expect(events.map((e) => e.pluginKey)).toEqual(['a', 'b', 'a', 'b']);
+    await web.stopLocation({ pluginKey: 'a' });
+    expect(clearWatch).not.toHaveBeenCalled();
+    await web.destroy({ pluginKey: 'b' });
+    expect(clearWatch).toHaveBeenCalledWith(7);
+  });
 });

@@ -161,7 +161,11 @@ async function permissionState(): Promise<PermissionState> {
 }
 
 export class AmapLocationWeb extends WebPlugin implements AmapLocationPlugin {
-  private watches = new Map<string, number>();
+  /** The keys that are locating. */
+  private locating = new Set<string>();
+  // One browser watch serves every key: a second concurrent watch may never get a first fix.
+  private watchId: number | undefined;
+  private lastPosition: MapPosition | undefined;
   private pointList: unknown[] = [];
 
   async setApiKey(): Promise<void> {
@@ -177,46 +181,56 @@ export class AmapLocationWeb extends WebPlugin implements AmapLocationPlugin {
 
   async kiv_get_locations(): Promise<{ value: string }> {
     let position: MapPosition | undefined;
-    try {
-      const { coords } = await currentPosition();
-      position = { latitude: coords.latitude, longitude: coords.longitude };
-      webMapStore.update({ position });
-    } catch {
-      position = undefined;
+    if (this.watchId !== undefined && this.lastPosition) {
+      // The running watch knows where the phone is.
+      position = this.lastPosition;
+    } else {
+      try {
+        const { coords } = await currentPosition();
+        position = { latitude: coords.latitude, longitude: coords.longitude };
+        webMapStore.update({ position });
+      } catch {
+        position = undefined;
+      }
     }
     return { value: JSON.stringify(candidatePlaces(this.pointList, position)) };
   }
 
   async startLocation({ pluginKey }: PluginKeyOptions): Promise<void> {
-    this.clearWatch(pluginKey);
     if (!('geolocation' in navigator)) {
       this.emit({ pluginKey, errorInfo: '无法获取当前位置' });
       return;
     }
-    const id = navigator.geolocation.watchPosition(
-      ({ coords }) => {
-        const position = { latitude: coords.latitude, longitude: coords.longitude };
-        webMapStore.update({ position });
-        this.emit({
-          pluginKey,
-          latitude: position.latitude,
-          longitude: position.longitude,
-          address: webAddressOf(position),
-          adCode: Config.webAreaCode,
-        });
-      },
-      (error) => this.emit({ pluginKey, errorInfo: errorInfoOf(error) }),
-      GEO_OPTIONS,
-    );
-    this.watches.set(pluginKey, id);
+    this.locating.add(pluginKey);
+    if (this.watchId === undefined) {
+      this.lastPosition = undefined;
+      this.watchId = navigator.geolocation.watchPosition(
+        ({ coords }) => {
+          const position = { latitude: coords.latitude, longitude: coords.longitude };
+          this.lastPosition = position;
+          webMapStore.update({ position });
+          for (const key of [...this.locating]) this.emitPosition(key, position);
+        },
+        (error) => {
+          for (const key of [...this.locating]) this.emit({ pluginKey: key, errorInfo: errorInfoOf(error) });
+        },
+        GEO_OPTIONS,
+      );
+    } else if (this.lastPosition) {
+      // A key that joins the running watch hears where the phone is now.
+      const position = this.lastPosition;
+      queueMicrotask(() => {
+        if (this.locating.has(pluginKey)) this.emitPosition(pluginKey, position);
+      });
+    }
   }
 
   async stopLocation({ pluginKey }: PluginKeyOptions): Promise<void> {
-    this.clearWatch(pluginKey);
+    this.release(pluginKey);
   }
 
   async destroy({ pluginKey }: PluginKeyOptions): Promise<{ value: unknown[] | null }> {
-    this.clearWatch(pluginKey);
+    this.release(pluginKey);
     return { value: [] };
   }
 
@@ -246,11 +260,23 @@ export class AmapLocationWeb extends WebPlugin implements AmapLocationPlugin {
     this.notifyListeners(AMAP_STREAM, event);
   }
 
-  private clearWatch(pluginKey: string): void {
-    const id = this.watches.get(pluginKey);
-    if (id === undefined) return;
-    navigator.geolocation.clearWatch(id);
-    this.watches.delete(pluginKey);
+  private emitPosition(pluginKey: string, position: MapPosition): void {
+    this.emit({
+      pluginKey,
+      latitude: position.latitude,
+      longitude: position.longitude,
+      address: webAddressOf(position),
+      adCode: Config.webAreaCode,
+    });
+  }
+
+  /** Ends the key's locating; the watch ends with the last key. */
+  private release(pluginKey: string): void {
+    this.locating.delete(pluginKey);
+    if (this.locating.size > 0 || this.watchId === undefined) return;
+    navigator.geolocation.clearWatch(this.watchId);
+    this.watchId = undefined;
+    this.lastPosition = undefined;
   }
 }
 

@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { expect, seedLogin, shot, stack, started, test, type StandIn } from './fixtures';
+
+// The attendance tab and the sign page, as a worker uses them with the phone's position.
+
+/** 1号门考勤点 of the riverside site (range 200 m), and a spot inside its range. */
+const GATE_1 = { latitude: 31.2305, longitude: 121.5011 };
+/** About a kilometre north of the riverside gates. */
+const AWAY = { latitude: 31.24, longitude: 121.51 };
+/** The metro site's gate, and a spot well away from it. */
+const METRO_GATE = { latitude: 31.1881, longitude: 121.4521 };
+const METRO_AWAY = { latitude: 31.2, longitude: 121.47 };
+
+const SIGN_URL = '/mobile/pubLaborAttendanceRecord/sign';
+
+async function openTab(page: Page, position: { latitude: number; longitude: number }, projectId = 101): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(position);
+  await seedLogin(page, 'tk-1', projectId);
+  await page.goto('/');
+  await expect.poll(() => stack(page)).toEqual(['/home/home']);
+}
+
+/** The top page (pages that are sliding out are drawn for a moment too). */
+const top = (page: Page) => page.locator('.kiv-route:not(.kiv-leaving)').last();
+
+const signButton = (page: Page, label: '入场' | '离场') => page.getByRole('button', { name: label, exact: true });
+
+async function signs(server: StandIn) {
+  return (await server.log()).filter((r) => r.path === SIGN_URL).map((r) => r.body);
+}
+
+test.describe('attendance', () => {
+  test('signs in at a point with a remark, then out away from the points where the shift allows it', async ({ page, server }) => {
+    await openTab(page, GATE_1);
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+    await expect(page.getByText(today, { exact: true })).toBeVisible();
+    await expect(page.getByText('已进入考勤范围，快去打卡吧！')).toBeVisible();
+    await expect(page.getByText('考勤规则>>')).toBeVisible();
+    await expect(page.getByTestId('sign-record')).toHaveCount(0);
+    await shot(page, 'sign_tab');
+
+    await signButton(page, '入场').click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', '/sign/signInOut']);
+    const place = top(page).getByRole('listitem');
+    await expect(place).toHaveCount(1);
+    await expect(place).toContainText('[考勤点]1号门考勤点');
+    await expect(place).toHaveAttribute('aria-selected', 'true');
+    await expect(top(page).getByTestId('sign-lato')).toHaveText('121.5010 31.2304');
+    await top(page).getByLabel('备注').fill('早班到岗');
+    await expect(top(page).getByText('(4/300)')).toBeVisible();
+    await shot(page, 'sign_in_page');
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('打卡成功')).toBeVisible();
+
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await expect(page.getByTestId('sign-record')).toHaveCount(1);
+    await expect(page.getByTestId('sign-record')).toContainText('1号门考勤点');
+    await expect(page.getByTestId('sign-record')).toContainText('备注:早班到岗');
+    await expect(signButton(page, '离场')).toBeVisible();
+    expect(await signs(server)).toEqual([
+      { remark: '早班到岗', address: '上海市浦东新区滨江大道100号东门', name: '1号门考勤点', signType: 1, projectId: 101, positionPointId: 301 },
+    ]);
+    await shot(page, 'sign_tab_signed_in');
+
+    // Another tab hides the attendance tab: its distance line stops locating, and starts again on return.
+    const count = (method: string) => page.evaluate((m) => window.__kivTest!.native.calls({ method: m }).length, method);
+    const stops = await count('stopLocation');
+    await page.getByRole('tab', { name: '班组', exact: true }).click();
+    await expect.poll(() => count('stopLocation')).toBeGreaterThan(stops);
+    const starts = await count('startLocation');
+    await page.getByRole('tab', { name: '打卡', exact: true }).click();
+    await expect.poll(() => count('startLocation')).toBeGreaterThan(starts);
+
+    // Away from the points: the line tells how far, and the sign-out offers the current position.
+    await page.context().setGeolocation(AWAY);
+    await expect(page.getByText(/^未进入考勤范围，距最近考勤点还有 \d+(米|公里)$/)).toBeVisible();
+    await signButton(page, '离场').click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', '/sign/signInOut']);
+    await expect(top(page).getByRole('listitem')).toHaveCount(1);
+    await expect(top(page).getByRole('listitem')).toContainText('[当前位置]');
+    await expect(top(page).getByTestId('sign-lato')).toHaveText('121.510000 31.240000');
+    await shot(page, 'sign_out_page_away');
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await expect(page.getByTestId('sign-record')).toHaveCount(2);
+    await expect(signButton(page, '入场')).toBeVisible();
+    const bodies = await signs(server);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toMatchObject({ remark: '', signType: 2, projectId: 101 });
+    expect(bodies[1]).not.toHaveProperty('positionPointId');
+    // A sign-out away from the points shows its place in red.
+    await expect(page.getByTestId('sign-record').nth(1).locator('.kiv-sign-record-place')).toHaveCSS('color', 'rgb(255, 0, 97)');
+    await shot(page, 'sign_tab_signed_out');
+  });
+
+  test('a shift that refuses signing out away from its points keeps the sign page', async ({ page, server }) => {
+    await openTab(page, METRO_GATE, 102);
+    await signButton(page, '入场').click();
+    await expect(top(page).getByRole('listitem')).toContainText('[考勤点]地铁站工地大门');
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await expect(signButton(page, '离场')).toBeVisible();
+
+    await page.context().setGeolocation(METRO_AWAY);
+    await expect(page.getByText(/^未进入考勤范围，距最近考勤点还有 \d+(米|公里)$/)).toBeVisible();
+    await signButton(page, '离场').click();
+    await expect(top(page).getByRole('listitem')).toContainText('[当前位置]');
+    await top(page).getByLabel('备注').fill('在堆场');
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('当前班次不允许在考勤点外离场打卡')).toBeVisible();
+    await shot(page, 'sign_out_refused');
+    expect(await stack(page)).toEqual(['/home/home', '/sign/signInOut']);
+    await expect(top(page).getByLabel('备注')).toHaveValue('在堆场');
+    expect(await signs(server)).toHaveLength(2);
+
+    // Backing out records nothing and the tab still says leaving (a shown toast would take the key).
+    await expect(page.getByText('当前班次不允许在考勤点外离场打卡')).toBeHidden();
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await expect(page.getByTestId('sign-record')).toHaveCount(1);
+    await expect(signButton(page, '离场')).toBeVisible();
+  });
+
+  test('the location service off shows its dialog, and turning it on closes the app', async ({ page }) => {
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(GATE_1);
+    await seedLogin(page);
+    await page.goto('/');
+    await started(page);
+    await page.evaluate(() => window.__kivTest!.native.script('amap_location_wexel_plugin', 'isLocationServiceEnabled', { value: false }));
+    await expect(page.getByRole('alertdialog', { name: '获取位置出错，请打开GPS定位功能' })).toBeVisible();
+    await expect(page.getByText('定位中...(长时间无响应?点击刷新)')).toBeVisible();
+    await shot(page, 'sign_tab_gps_off');
+
+    await page.evaluate(() => window.__kivTest!.native.clearScripts());
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.appClosed)).toBe('true');
+    const toasts = await page.evaluate(() => window.__kivTest!.native.calls({ method: 'toast' }).map((c) => c.argument));
+    expect(toasts).toContain('开启成功,请重新打开APP!');
+  });
+  test('the first start without the location permission explains it once', async ({ page }) => {
+    await seedLogin(page);
+    await page.goto('/');
+    const dialog = page.getByRole('alertdialog', { name: '定位权限申请' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('为了提供精确的考勤打卡服务，我们需要获取您的定位权限。我们仅在您使用打卡功能时获取您的位置信息。');
+    await shot(page, 'sign_tab_permission');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('未获取定位权限，无法使用打卡功能')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('alreadyShowPermission'))).toBe('true');
+
+    // The next start shows the message at once, without the dialog.
+    await page.reload();
+    await expect(page.getByText('定位权限未开启,请去设置中开启定位权限')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+  });
+});

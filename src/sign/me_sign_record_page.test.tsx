@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostBean } from '../login/bean/host_bean';
+import { TokenBean } from '../login/bean/token_bean';
+import { useStandIn } from '../test_stand_in';
+import { freshStore, renderInApp } from '../test_utils';
+import { ATTENDANCE_DETAIL_URL } from './bean/single_attend_bean';
+import { MeSignRecodPage } from './me_sign_record_page';
+
+const server = useStandIn();
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 4, 20, 10, 0) });
+  await freshStore();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const open = (date: Date, projectId = 101) => renderInApp(<MeSignRecodPage date={date} projectId={projectId} />, { name: '/sign/meSignRecord' });
+const rows = () => screen.queryAllByTestId('sign-record');
+const days = async () => (await server.log(ATTENDANCE_DETAIL_URL)).map((r) => (r.body as { date: string }).date);
+
+describe('MeSignRecodPage', () => {
+  it("shows the day's signs with the shared row: time, place by name or address, red away from the points", async () => {
+    const reply = [
+      { signType: 1, attendanceName: '1号门考勤点', address: '东门', positionPointId: 301, attendanceHourMinuteString: '07:40', isSignOutPositionException: false },
+      { signType: 2, attendanceName: '', address: '材料堆场', attendanceHourMinuteString: '17:20', isSignOutPositionException: true, remark: '卸货' },
+      { signType: 2 },
+    ];
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: JSON.stringify({ body: reply }) });
+    open(new Date(2026, 4, 4));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(screen.getByRole('heading', { name: '我的打卡记录' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2026-05-04' })).toBeTruthy();
+    expect(within(rows()[0]).getByText('07:40')).toBeTruthy();
+    expect(within(rows()[0]).getByText('1号门考勤点')).toBeTruthy();
+    const away = within(rows()[1]).getByText('材料堆场');
+    expect(away.closest('[style*="color"]')!.getAttribute('style')).toMatch(/rgb\(255, 0, 97\)|#FF0061/i);
+    expect(within(rows()[1]).getByText(/卸货/)).toBeTruthy();
+    expect(rows()[2].textContent).not.toMatch(/\d\d:\d\d/);
+    expect((await server.log(ATTENDANCE_DETAIL_URL))[0].body).toEqual({ date: '2026-05-04', projectId: 101, status: 2 });
+  });
+
+  it('opened for today: no next day; the day before and back again', async () => {
+    open(new Date(2026, 4, 20));
+    await waitFor(async () => expect(await days()).toEqual(['2026-05-20']));
+    expect(screen.queryByRole('button', { name: '后一天' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '前一天' }));
+    expect(screen.getByRole('button', { name: '2026-05-19' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '后一天' }));
+    expect(screen.getByRole('button', { name: '2026-05-20' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '后一天' })).toBeNull();
+    await waitFor(async () => expect(await days()).toEqual(['2026-05-20', '2026-05-19', '2026-05-20']));
+  });
+
+  it('the day before the first of March is the 29th of February in a leap year', async () => {
+    open(new Date(2024, 2, 1));
+    fireEvent.click(screen.getByRole('button', { name: '前一天' }));
+    expect(screen.getByRole('button', { name: '2024-02-29' })).toBeTruthy();
+    await waitFor(async () => expect(await days()).toEqual(['2024-03-01', '2024-02-29']));
+  });
+
+  it('drops the reply of a day no longer shown', async () => {
+    const reply = (time: string) => JSON.stringify({ body: [{ signType: 1, attendanceName: '1号门考勤点', attendanceHourMinuteString: time }] });
+    // Newest rule first: the first request is slow, the second answers at once.
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: reply('08:02') }, 1);
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'delay', ms: 300 }, 1);
+    open(new Date(2026, 4, 18));
+    await waitFor(async () => expect(await days()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '前一天' }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(rows()).toHaveLength(1);
+    expect(within(rows()[0]).getByText('08:02')).toBeTruthy();
+  });
+
+  it('a failure shows its toast and leaves the list as it was', async () => {
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'error', code: 2001, message: '查询失败' });
+    open(new Date(2026, 4, 4));
+    await waitFor(() => expect(screen.getAllByTestId('kiv-toast').map((t) => t.textContent)).toContain('查询失败'));
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('a day picked in the picker loads once', async () => {
+    open(new Date(2026, 4, 20));
+    fireEvent.click(screen.getByRole('button', { name: '2026-05-20' }));
+    const sheet = screen.getByRole('dialog');
+    const [, , day] = within(sheet).getAllByRole('listbox');
+    fireEvent.keyDown(day, { key: 'ArrowUp' });
+    fireEvent.keyDown(day, { key: 'ArrowUp' });
+    fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
+    expect(screen.getByRole('button', { name: '2026-05-18' })).toBeTruthy();
+    await waitFor(async () => expect(await days()).toEqual(['2026-05-20', '2026-05-18']));
+    await waitFor(() => expect(screen.queryByTestId('kiv-toast')).toBeNull());
+  });
+});

@@ -1,0 +1,150 @@
+import { decodeSignItemList, SIGN_ITEM_LIST_DECODER, SignItemBean } from '../../../plugins/amap_locate_map/amap_records';
+import { decodeInBackground } from '../../base/http/background_decode';
+import { BaseNetState } from '../../base/http/base_net_state';
+import { HttpsBuilder, JSON_FAIL_TEXT } from '../../base/http/https';
+import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import { hostBean } from '../../login/bean/host_bean';
+import { decodeSignIndex, SIGN_INDEX_DECODER, SignType, type SignIndexBean, type SignTypeValue } from '../bean/sign_index_bean';
+
+export const SIGN_INDEX_URL = '/mobile/pubLaborAttendanceRecord/index';
+export const SIGN_POINTS_URL = '/mobile/pubPositionPointAttendance/list';
+export const NO_AD_CODE_TEXT = '未获取到adCode';
+
+/** A coordinate as written in its text: whole-number texts stay integers. */
+export interface Coordinate {
+  value: number;
+  isInteger: boolean;
+}
+
+/** One attendance point's position as numbers. */
+export class LatLngBean {
+  constructor(
+    readonly latitude: Coordinate,
+    readonly longitude: Coordinate,
+  ) {}
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A coordinate text as a number, or undefined when it is not one. */
+export function parseCoordinate(text: string): Coordinate | undefined {
+  const t = text.trim();
+  if (INTEGER_TEXT.test(t)) return { value: Number(t), isInteger: true };
+  if (!DECIMAL_TEXT.test(t)) return undefined;
+  const value = Number(t);
+  return Number.isFinite(value) ? { value, isInteger: false } : undefined;
+}
+
+/** The attendance tab's data: today's records, the next direction and its attendance points. */
+export class SignListViewModel extends BaseViewModel {
+  /** The area code of the phone's position; set once by the tab. */
+  adCode: string | undefined = undefined;
+  pointList: SignItemBean[] = [];
+  indexBean: SignIndexBean | undefined = undefined;
+  // Only the latest points request may set the points: an older one asked for another direction.
+  private pointsRequest = 0;
+
+  static readonly decode = decodeSignIndex;
+
+  constructor() {
+    super();
+    this.netState = BaseNetState.LOADING;
+  }
+
+  private get projectId(): number | null {
+    return hostBean.tokenBean?.projectId ?? null;
+  }
+
+  /** Settles once the index request has completed; its reply may still be decoding. */
+  loadData(showLoading: boolean): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.adCode === undefined) {
+      this.fail(NO_AD_CODE_TEXT);
+      return Promise.resolve();
+    }
+    if (showLoading) this.loading(true);
+    return HttpsBuilder.getInstance()
+      .setUrl(SIGN_INDEX_URL)
+      .setParams({ adCode: this.adCode, projectId: this.projectId })
+      .post(
+        (body) => {
+          decodeInBackground(SIGN_INDEX_DECODER, SignListViewModel.decode, body).then(
+            (bean) => {
+              if (this.disposed) return;
+              this.indexBean = bean;
+              this.success();
+              this.loadSign();
+            },
+            (error: unknown) => {
+              console.log(`kiv_app-- attendance index: ${String(error)}`);
+              this.fail(JSON_FAIL_TEXT);
+            },
+          );
+        },
+        {
+          fail: (message) => this.fail(message),
+          emptyBody: () => this.empty(),
+        },
+      );
+  }
+
+  /** The attendance points of the next direction. */
+  loadSign(): void {
+    if (this.disposed) return;
+    const request = ++this.pointsRequest;
+    const current = () => request === this.pointsRequest && !this.disposed;
+    void new HttpsBuilder(SIGN_POINTS_URL, { projectId: this.projectId, signType: this.getSignType() }).post(
+      (body) => {
+        decodeInBackground(SIGN_ITEM_LIST_DECODER, decodeSignItemList, body).then(
+          (points) => {
+            if (!current()) return;
+            this.pointList = points;
+            this.success();
+          },
+          (error: unknown) => {
+            if (!current()) return;
+            console.log(`kiv_app-- attendance points: ${String(error)}`);
+            this.fail(JSON_FAIL_TEXT);
+          },
+        );
+      },
+      {
+        fail: (message) => {
+          if (current()) this.fail(message);
+        },
+        // The old points stay.
+        emptyBody: () => {},
+      },
+    );
+  }
+
+  /** Even records today (none included): the next sign is a sign-in. */
+  getSignType(): SignTypeValue {
+    const count = this.indexBean?.attendanceRecords?.length ?? 0;
+    return count % 2 === 1 ? SignType.signOut : SignType.signIn;
+  }
+
+  /** The points' positions; a point without usable coordinates is left out. */
+  getLatLngList(): LatLngBean[] {
+    const list: LatLngBean[] = [];
+    for (const point of this.pointList) {
+      if (point.latitude === undefined || point.longitude === undefined) continue;
+      const latitude = parseCoordinate(point.latitude);
+      const longitude = parseCoordinate(point.longitude);
+      if (!latitude || !longitude) continue;
+      list.push(new LatLngBean(latitude, longitude));
+    }
+    return list;
+  }
+
+  /** The largest range among the points, 0 when none has one. */
+  getMaxRange(): number {
+    let max: number | undefined;
+    for (const point of this.pointList) {
+      const range = point.effectiveRange;
+      if (range !== undefined && (max === undefined || range > max)) max = range;
+    }
+    return max ?? 0;
+  }
+}

@@ -1,0 +1,43 @@
+import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import { hostBean } from '../../login/bean/host_bean';
+import { AttendTeamBean } from '../bean/attend_team_bean';
+import { loadPeriod } from './period_load';
+import { monthText } from './period_steps';
+
+export const TEAM_ATTENDANCE_URL = '/mobile/pubLaborAttendanceStatistics/teamAttendance';
+
+/** Every work team's month in the current project. */
+export class TeamSignRecodViewModel extends BaseViewModel {
+  monthDate: Date;
+  currentMonth: string;
+  teams: AttendTeamBean[] = [];
+  /** Bumped by every load: a reply for a month no longer shown is dropped. */
+  private generation = 0;
+
+  constructor(now: Date = new Date()) {
+    super();
+    this.monthDate = now;
+    this.currentMonth = monthText(now);
+  }
+
+  async loadAll(): Promise<void> {
+    const generation = ++this.generation;
+    const teams = await loadPeriod(
+      TEAM_ATTENDANCE_URL,
+      { date: this.currentMonth, projectId: hostBean.tokenBean?.projectId ?? null },
+      AttendTeamBean.listFromJson,
+      () => generation === this.generation && !this.disposed,
+    );
+    if (!teams) return;
+    this.teams = teams;
+    this.success();
+  }
+
+  updateCurrentMonth(date: Date): Promise<void> {
+    this.currentMonth = monthText(date);
+    this.monthDate = date;
+    this.teams = [];
+    this.notifyListeners();
+    return this.loadAll();
+  }
+}
