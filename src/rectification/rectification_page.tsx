@@ -1,6 +1,199 @@
+import { createContext, memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { navigatorKey } from '../base/route/navigator';
+import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
+import { LoadMoreListView } from '../base/widget/loadmore_listview';
+import { ProviderWidget } from '../base/widget/provider_widget';
+import { hostBean } from '../login/bean/host_bean';
+import { h, sp, w } from '../utils/size_extension';
+import {
+  changeStatusColor,
+  changeStatusText,
+  dayText,
+  orderTypeColor,
+  orderTypeLabel,
+  OVERDUE_STAMP,
+  STAMP_HEIGHT,
+  STAMP_WIDTH,
+  type RectificationBean,
+} from './bean/rectification_bean';
 import type { RectificationListViewModel } from './viewmodel/rectification_list_viewmodel';
+import './rectification_page.css';
 
-/** The home shell's order tab. */
-export function RectificationPage(_props: { viewModel: RectificationListViewModel }) {
-  return <div>整改单</div>;
+export const RECTIFICATION_DETAIL_ROUTE = '/rectification/RectificationDetailPage';
+
+/** A value holder above the list that never changes, so it never rebuilds the list. */
+const ShareDataContext = createContext<{ data?: string }>({});
+
+export function ShareDataWidget({ data, children }: { data?: string; children: ReactNode }) {
+  return <ShareDataContext.Provider value={{ data }}>{children}</ShareDataContext.Provider>;
+}
+ShareDataWidget.of = function useShareData() {
+  return useContext(ShareDataContext);
+};
+
+const currentProjectId = () => hostBean.tokenBean?.projectId;
+
+/** One order of the list. */
+const RectificationCard = memo(function RectificationCard({ bean, onTap }: { bean: RectificationBean; onTap: (bean: RectificationBean) => void }) {
+  const kindColor = orderTypeColor(bean.type);
+  const line = (label: string, text: string | undefined) =>
+    text ? (
+      <div className="kiv-rect-card-line" style={{ marginTop: h(10), fontSize: sp(16) }}>
+        {label}
+        {text}
+      </div>
+    ) : null;
+  const createDay = dayText(bean.createTime);
+  const completeDay = dayText(bean.completeDate);
+  return (
+    <div
+      className="kiv-rect-card"
+      role="button"
+      tabIndex={0}
+      style={{
+        margin: `${h(10)}px ${w(10)}px 0`,
+        padding: `${h(14)}px ${w(15)}px ${h(12)}px`,
+        borderRadius: w(5),
+      }}
+      onClick={() => onTap(bean)}
+    >
+      <div className="kiv-rect-card-head">
+        <span className="kiv-rect-card-serial" style={{ fontSize: sp(16) }}>
+          {bean.serialNo ?? ''}
+        </span>
+        <span
+          className="kiv-rect-card-kind"
+          style={{ marginLeft: w(10), fontSize: sp(11), color: kindColor, borderColor: kindColor, padding: `0 ${w(4)}px`, borderRadius: w(2) }}
+        >
+          {orderTypeLabel(bean.type)}
+        </span>
+        <span className="kiv-rect-card-space" />
+        {bean.isOverdue === true && (
+          <img className="kiv-rect-card-stamp" src={OVERDUE_STAMP} alt="逾期" width={w(STAMP_WIDTH)} height={w(STAMP_HEIGHT)} draggable={false} />
+        )}
+      </div>
+      <div className="kiv-rect-card-project" style={{ marginTop: h(10), fontSize: sp(16) }}>
+        {bean.projectName ?? ''}
+      </div>
+      {line('检查项:', bean.firstCheckItemName)}
+      {line('备注:', bean.firstCheckResultContent)}
+      {line('整改要求:', bean.changedRequire)}
+      <div className="kiv-rect-card-date" style={{ marginTop: h(10), fontSize: sp(14), minHeight: sp(14) * 1.4 }}>
+        {createDay && `下发日期：${createDay}`}
+      </div>
+      <div className="kiv-rect-card-date" style={{ marginTop: h(10), fontSize: sp(14), minHeight: sp(14) * 1.4 }}>
+        {completeDay && `完成日期：${completeDay}`}
+      </div>
+      <div className="kiv-rect-card-divider" style={{ marginTop: h(10), marginBottom: h(12) }} />
+      <div className="kiv-rect-card-foot" style={{ fontSize: sp(14) }}>
+        <span className="kiv-rect-card-label">整改人：</span>
+        <span className="kiv-rect-card-dark">{bean.changeEmployeeName ?? ''}</span>
+        <span className="kiv-rect-card-space" />
+        <span className="kiv-rect-card-label">整改状态：</span>
+        <span className="kiv-rect-card-status" style={{ color: changeStatusColor(bean.changeStatus) }}>
+          {changeStatusText(bean.changeStatus)}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+/** Cards added per commit while a long list comes in (a screen holds about four). */
+export const CARD_STEP = 100;
+
+interface Shown {
+  list: RectificationBean[];
+  /** How many of `list` have cards so far. */
+  count: number;
+}
+
+/**
+ * The cards. A big change of the rows (a long first page) is built in the background, in slices
+ * the browser can interleave with frames, while the previous rows stay on screen; a long new list
+ * then gets its cards a step at a time, each step its own commit, so that no single task builds
+ * and styles a thousand cards. Pages appended to the list show at once.
+ */
+function OrderCards({
+  records,
+  hasMore,
+  onLoadMore,
+  onTap,
+}: {
+  records: RectificationBean[];
+  hasMore: boolean;
+  onLoadMore: () => Promise<void>;
+  onTap: (bean: RectificationBean) => void;
+}) {
+  const rows = useDeferredValue(records);
+  const [shown, setShown] = useState<Shown>(() => ({ list: rows, count: Math.min(rows.length, CARD_STEP) }));
+  let current = shown;
+  if (shown.list !== rows) {
+    // The same list with pages appended keeps its cards; a new list (a refresh) starts again.
+    const appended = shown.list.length > 0 && rows.length >= shown.list.length && rows[0] === shown.list[0];
+    const count = appended && shown.count >= shown.list.length ? rows.length : appended ? shown.count : Math.min(rows.length, CARD_STEP);
+    current = { list: rows, count };
+    setShown(current);
+  }
+  const { list, count } = current;
+  useEffect(() => {
+    if (count >= list.length) return;
+    const timer = setTimeout(() =>
+      startTransition(() => setShown((s) => (s.list === list ? { list, count: Math.min(list.length, s.count + CARD_STEP) } : s))),
+    );
+    return () => clearTimeout(timer);
+  }, [list, count]);
+  return (
+    <LoadMoreListView
+      itemCount={count}
+      hasMore={hasMore}
+      onLoadMore={onLoadMore}
+      itemBuilder={(index) => <RectificationCard bean={list[index]} onTap={onTap} />}
+    />
+  );
+}
+
+/** The refreshable, paged list of orders. */
+export function RectificationListWidget({ viewModel }: { viewModel: RectificationListViewModel }) {
+  ShareDataWidget.of();
+
+  // The list's first load, once the view is in the tree (the shell's provider adds its own).
+  useEffect(() => {
+    void viewModel.loadData(currentProjectId(), true);
+  }, [viewModel]);
+
+  const openDetail = useCallback(
+    async (bean: RectificationBean) => {
+      const navigator = navigatorKey.currentState;
+      // The detail route needs both; an order without them has nothing to open.
+      if (!navigator || bean.id === undefined || bean.type === undefined) return;
+      const result = await navigator.pushNamed(RECTIFICATION_DETAIL_ROUTE, { id: bean.id, type: bean.type });
+      if (result !== undefined && result !== null) void viewModel.loadData(currentProjectId(), true);
+    },
+    [viewModel],
+  );
+
+  return (
+    <ProviderWidget
+      model={viewModel}
+      onModelReady={(vm) => void vm.loadData(currentProjectId(), true)}
+      builder={(vm) => (
+        <KIVRefreshIndicator displacement={40} onRefresh={() => vm.loadData(currentProjectId(), true)} notificationPredicate={() => true}>
+          <div className="kiv-rect-list">
+            <OrderCards records={vm.records} hasMore={vm.hasMore} onLoadMore={() => vm.loadData(currentProjectId(), false)} onTap={openDetail} />
+          </div>
+        </KIVRefreshIndicator>
+      )}
+    />
+  );
+}
+
+/** The home shell's order tab (the shell shows the title and the filter action). */
+export function RectificationPage({ viewModel }: { viewModel: RectificationListViewModel }) {
+  return (
+    <ShareDataWidget>
+      <div className="kiv-rect-page">
+        <RectificationListWidget viewModel={viewModel} />
+      </div>
+    </ShareDataWidget>
+  );
 }

@@ -1,0 +1,313 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, seedStore, shot, stack, test, type StandIn } from './fixtures';
+
+// The order detail, the rectifier's reply and the comments, as the sample worker 张建国 (id 1)
+// uses them. Order 1000 is his own, awaiting rectification, with a long comment thread.
+
+const DETAIL = '/rectification/RectificationDetailPage';
+const SERIAL = 'ZGD2026122000';
+
+async function startLoggedIn(page: Page): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 31.2, longitude: 121.5 });
+  await seedStore(page, {
+    alreadyShowPrivacyPolicy: 'true',
+    alreadyShowPermission: 'true',
+    token_bean: JSON.stringify({ defaultprojectId: 101, token: 'tk-1' }),
+    user_info_bean: JSON.stringify({ id: 1, name: '张建国', projectId: 101, projectName: '滨江花园二期项目' }),
+  });
+  await page.goto('/');
+  await expect.poll(() => stack(page)).toEqual(['/home/home']);
+}
+
+/** The page on top (pages sliding out are drawn for a moment too). */
+const top = (page: Page): Locator => page.locator('.kiv-route:is(.kiv-route-platform, .kiv-route-fade):not(.kiv-leaving)').last();
+const sheet = (page: Page): Locator => page.locator('.kiv-route-sheet:not(.kiv-leaving)').last();
+
+async function openFromList(page: Page, server: StandIn): Promise<void> {
+  await startLoggedIn(page);
+  await page.getByRole('tab', { name: '整改单' }).click();
+  await page.getByText(SERIAL, { exact: true }).click();
+  await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
+  await expect(top(page).getByRole('heading', { name: '质量整改单' })).toBeVisible();
+  await expect.poll(async () => (await server.log()).filter((r) => r.path === '/mobile/qualitySafetyCheckIssued/commentList').length).toBe(1);
+}
+
+/** Pushes the detail through the test bridge; its popped value lands in window.__popped. */
+async function pushDetail(page: Page, id: number, type: number): Promise<void> {
+  await page.evaluate(
+    ([route, id, type]) => {
+      const w = window as unknown as { __popped?: unknown };
+      w.__popped = 'open';
+      void window.__kivTest!.push(route as string, { id, type }).then((v) => (w.__popped = v ?? null));
+    },
+    [DETAIL, id, type] as const,
+  );
+  await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
+}
+
+/** A steady screen for a screenshot: no toast, nothing leaving, entry animations done. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('.kiv-leaving')).toHaveCount(0);
+  await page.waitForTimeout(300);
+}
+
+const popped = (page: Page) => page.evaluate(() => (window as unknown as { __popped?: unknown }).__popped);
+const calls = async (server: StandIn, path: string) => (await server.log()).filter((r) => r.path === `/mobile/qualitySafetyCheckIssued/${path}`);
+
+test.describe('order detail and reply', () => {
+  test('a card opens the order with every section; a failed save keeps the reply, a saved one reloads detail and list', async ({
+    page,
+    server,
+  }) => {
+    await openFromList(page, server);
+    const detail = top(page);
+    for (const label of ['编号', '项目', '计划', '检查日期', '检查性质', '检查人', '检查部门', '检查方', '通知人', '整改要求', '整改人', '复检人', '完成日期', '填报人', '填报时间']) {
+      await expect(detail.getByText(label, { exact: true }).first()).toBeVisible();
+    }
+    await expect(detail.getByText(SERIAL, { exact: true })).toBeVisible();
+    await expect(detail.getByText('检查项', { exact: true })).toBeVisible();
+    await expect(detail.getByText(/^一、/)).toBeVisible();
+    await expect(detail.getByText('结果：').first()).toBeVisible();
+    await expect(detail.getByTestId('status-stamp')).toHaveAttribute('src', 'assets/images/rectification_todo.png');
+    await expect(detail.getByTestId('overdue-stamp')).toBeVisible();
+    await expect(detail.getByText('下发整改')).toBeVisible();
+    await expect(detail.getByRole('tab', { name: '整改情况' })).toHaveAttribute('aria-selected', 'true');
+    await shot(page, 'rectification_detail');
+    await detail.locator('.kiv-rd-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot(page, 'rectification_detail_history');
+
+    await detail.getByRole('button', { name: '整改回复' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL, '/rectification/RectificationReplyPage']);
+    const reply = top(page);
+    await expect(reply.getByRole('heading', { name: '整改回复' })).toBeVisible();
+    // A blank reply is refused before anything is sent.
+    await reply.getByPlaceholder('请输入整改回复').fill('   ');
+    await reply.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByRole('status')).toHaveText('请输入整改回复');
+
+    await reply.getByPlaceholder('请输入整改回复').fill('  连墙件已按方案补齐，请复检。  ');
+    await reply.getByRole('button', { name: '添加附件' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet(page).getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles('public/assets/images/rectification_passed.png');
+    await expect(reply.getByText('附件(1/50)')).toBeVisible();
+    await expect(page.locator('.kiv-route-sheet')).toHaveCount(0);
+    await settled(page);
+    await shot(page, 'rectification_reply');
+
+    await server.fault('/mobile/qualitySafetyCheckIssued/checkReply', { kind: 'error', code: 1000, message: '服务繁忙，请稍后再试' }, 1);
+    await reply.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
+    await expect(reply.getByPlaceholder('请输入整改回复')).toHaveValue('  连墙件已按方案补齐，请复检。  ');
+    await expect(reply.getByText('附件(1/50)')).toBeVisible();
+    expect(await stack(page)).toEqual(['/home/home', DETAIL, '/rectification/RectificationReplyPage']);
+
+    const searches = (await calls(server, 'search')).length;
+    await reply.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('整改回复成功')).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
+    const sent = await calls(server, 'checkReply');
+    expect(sent).toHaveLength(2);
+    expect(sent[1].body).toMatchObject({ qualitySafetyChangedId: 1000, projectId: 101, content: '连墙件已按方案补齐，请复检。' });
+    expect((sent[1].body as { attachmentUuids: string[] }).attachmentUuids).toHaveLength(1);
+
+    // The detail loaded again: the reply is in the history and the button has gone with the state.
+    await expect.poll(async () => (await calls(server, 'get')).length).toBe(2);
+    await expect(detail.getByText('连墙件已按方案补齐，请复检。')).toBeVisible();
+    await expect(detail.getByTestId('status-stamp')).toHaveAttribute('src', 'assets/images/rectification_recheck.png');
+    await expect(detail.getByRole('button', { name: '整改回复' })).toHaveCount(0);
+    await settled(page);
+    await shot(page, 'rectification_detail_after_reply');
+
+    // Back to the list, which reloads.
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await expect.poll(async () => (await calls(server, 'search')).length).toBeGreaterThan(searches);
+  });
+
+  test('another rectifier\'s order has no reply button; back without a reply pops nothing', async ({ page, server }) => {
+    await startLoggedIn(page);
+    await pushDetail(page, 1001, -1);
+    const detail = top(page);
+    await expect(detail.getByRole('heading', { name: '安全整改单' })).toBeVisible();
+    await expect(detail.getByText('编号', { exact: true })).toBeVisible();
+    await expect(detail.getByRole('button', { name: '整改回复' })).toHaveCount(0);
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    expect(await popped(page)).toBeNull();
+    expect((await calls(server, 'get'))[0].body).toEqual({ id: 1001, projectId: 101 });
+  });
+
+  test('an order that is not found keeps the page empty', async ({ page, server }) => {
+    await startLoggedIn(page);
+    await server.fault('/mobile/qualitySafetyCheckIssued/get', { kind: 'raw', body: '{"body": {"id": 0}}' }, 1);
+    await pushDetail(page, 1000, 1);
+    await expect(page.getByRole('status')).toHaveText('未找到整改单信息');
+    await expect(top(page).getByText('编号', { exact: true })).toHaveCount(0);
+    expect(await calls(server, 'commentList')).toHaveLength(0);
+  });
+});
+
+test.describe('reply page locating', () => {
+  const REPLY = '/rectification/RectificationReplyPage';
+  const openReply = (page: Page) =>
+    page.evaluate((route) => void window.__kivTest!.push(route, { id: 1000, projectName: '滨江花园二期项目', userName: '张建国' }), REPLY);
+  // The login page locates nothing, so every location call comes from the reply page.
+  const startOnLogin = async (page: Page) => {
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 31.2, longitude: 121.5 });
+    await seedStore(page, { alreadyShowPrivacyPolicy: 'true' });
+    await page.goto('/');
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+  };
+  const nativeCalls = (page: Page, method: string) =>
+    page.evaluate((m) => window.__kivTest!.native.calls({ channel: 'amap_location_wexel_plugin', method: m }), method);
+
+  test('the third address stops locating; closing the page ends its instance', async ({ page }) => {
+    await startOnLogin(page);
+    // The results come from the test alone, not from the browser's position.
+    await page.evaluate(() => window.__kivTest!.native.script('amap_location_wexel_plugin', 'startLocation', { value: null }));
+    await openReply(page);
+    await expect.poll(async () => (await nativeCalls(page, 'startLocation')).length).toBe(1);
+    const key = ((await nativeCalls(page, 'startLocation'))[0].argument as { pluginKey: string }).pluginKey;
+    expect((await page.evaluate(() => window.__kivTest!.native.calls({ channel: 'multi_media', method: 'deleteFFMPEGLis' }))).length).toBe(1);
+    const stops = (await nativeCalls(page, 'stopLocation')).length;
+    for (const address of ['上海市浦东新区张江路1号', '上海市浦东新区张江路2号']) {
+      await page.evaluate(([k, a]) => window.__kivTest!.native.fireLocation({ pluginKey: k, address: a }), [key, address]);
+    }
+    // A result without an address, and one for another instance, change nothing.
+    await page.evaluate((k) => window.__kivTest!.native.fireLocation({ pluginKey: k, errorInfo: '定位超时' }), key);
+    await page.evaluate(() => window.__kivTest!.native.fireLocation({ pluginKey: 'other', address: '别处' }));
+    expect((await nativeCalls(page, 'stopLocation')).length).toBe(stops);
+    await page.evaluate((k) => window.__kivTest!.native.fireLocation({ pluginKey: k, address: '上海市浦东新区张江路3号' }), key);
+    await expect.poll(async () => (await nativeCalls(page, 'stopLocation')).length).toBe(stops + 1);
+
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+    await expect.poll(async () => (await nativeCalls(page, 'destroy')).map((c) => (c.argument as { pluginKey: string }).pluginKey)).toContain(key);
+  });
+
+  test('with the location service off: the settings dialog, then once it is on the dialog that closes the app', async ({ page }) => {
+    await startOnLogin(page);
+    await page.evaluate(() => window.__kivTest!.native.script('amap_location_wexel_plugin', 'isLocationServiceEnabled', { value: false }));
+    await openReply(page);
+    await expect(page.getByRole('alertdialog', { name: '获取位置出错，请打开GPS定位功能' })).toBeVisible();
+    await settled(page);
+    await shot(page, 'rectification_reply_gps_off');
+    await page.getByRole('button', { name: '去打开' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // The reply can still be written meanwhile; nothing locates.
+    await top(page).getByPlaceholder('请输入整改回复').fill('先写好');
+    expect(await nativeCalls(page, 'startLocation')).toHaveLength(0);
+
+    await page.evaluate(() => window.__kivTest!.native.clearScripts());
+    await expect(page.getByRole('alertdialog', { name: '开启成功,请退出APP后重新打开!' })).toBeVisible({ timeout: 3000 });
+    // A tap outside does not close it.
+    await page.mouse.click(10, 10);
+    await expect(page.getByRole('alertdialog', { name: '开启成功,请退出APP后重新打开!' })).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.appClosed)).toBe('true');
+  });
+});
+
+test.describe('comments', () => {
+  test('comment, reply to a reply, copy and delete; a thread opens and the tab reloads after a change', async ({ page, server, context }) => {
+    await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+    await startLoggedIn(page);
+    await pushDetail(page, 1000, 1);
+    const detail = top(page);
+    await detail.getByRole('tab', { name: '评论' }).click();
+    await expect(detail.getByRole('button', { name: '整改回复' })).toHaveCount(0);
+    await expect(detail.getByText('脚手架连墙件今天必须补齐，明早复查。')).toBeVisible();
+    // Two of the four replies, then the link to the rest.
+    await expect(detail.getByText('好的，已安排两名架子工。')).toBeVisible();
+    await expect(detail.getByText('材料从二号库领取。')).toBeVisible();
+    await expect(detail.getByText('收到，中午前领完。')).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: '查看更多回复' })).toHaveCount(1);
+    // Server text stays text.
+    await expect(detail.getByText('材料已进场，<b>明天</b>可以更换。')).toBeVisible();
+    await settled(page);
+    await shot(page, 'rectification_comments');
+
+    // A blank comment is not sent.
+    await detail.getByRole('button', { name: '评阅' }).click();
+    await sheet(page).getByPlaceholder('说点什么吧...').fill('   ');
+    await sheet(page).getByRole('button', { name: '发送' }).click();
+    await expect(page.getByRole('status')).toHaveText('请输入评论');
+    expect(await calls(server, 'comment')).toHaveLength(0);
+
+    // A new top-level comment goes last.
+    await detail.getByRole('button', { name: '评阅' }).click();
+    await sheet(page).getByPlaceholder('说点什么吧...').fill('今天下班前完成');
+    await settled(page);
+    await shot(page, 'rectification_comment_add_sheet');
+    await sheet(page).getByRole('button', { name: '发送' }).click();
+    await expect(detail.getByText('今天下班前完成')).toBeVisible();
+    expect((await calls(server, 'comment'))[0].body).toEqual({ qualitySafetyId: 1000, qualitySafetyType: 2, projectId: 101, content: '今天下班前完成' });
+
+    // A reply to a reply names the same thread and the person answered.
+    await detail.getByText('材料从二号库领取。').click();
+    await expect(sheet(page).getByPlaceholder('回复周工长：')).toBeVisible();
+    await sheet(page).getByPlaceholder('回复周工长：').fill('明白');
+    await sheet(page).getByRole('button', { name: '发送' }).click();
+    await expect.poll(async () => (await calls(server, 'comment')).length).toBe(2);
+    const replyBody = (await calls(server, 'comment'))[1].body as Record<string, unknown>;
+    expect(replyBody).toMatchObject({ content: '明白', commentedEmployeeId: 203, commentedEmployeeSource: 1 });
+    const threadId = replyBody.parentId as number;
+    expect(threadId).toBeGreaterThan(0);
+
+    // Copy, then delete the own comment.
+    await detail.getByText('今天下班前完成').dispatchEvent('contextmenu');
+    await expect(sheet(page).getByRole('button', { name: '复制' })).toBeVisible();
+    await settled(page);
+    await shot(page, 'rectification_comment_action_sheet');
+    await sheet(page).getByRole('button', { name: '复制' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('今天下班前完成');
+    await detail.getByText('今天下班前完成').dispatchEvent('contextmenu');
+    await sheet(page).getByRole('button', { name: '删除' }).click();
+    await expect(detail.getByText('今天下班前完成')).toHaveCount(0);
+
+    // Someone else's comment: the server refuses, the comment stays.
+    await detail.getByText('脚手架连墙件今天必须补齐，明早复查。').dispatchEvent('contextmenu');
+    await sheet(page).getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('只能删除自己的评论')).toBeVisible();
+    await expect(detail.getByText('脚手架连墙件今天必须补齐，明早复查。')).toBeVisible();
+    // The failure toast goes by itself.
+    await expect(page.getByText('只能删除自己的评论')).toHaveCount(0);
+
+    // The whole thread: five replies now.
+    const lists = (await calls(server, 'commentList')).length;
+    await detail.getByRole('button', { name: '查看更多回复' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL, '/rectification/RectificationCommentListPage']);
+    const thread = top(page);
+    await expect(thread.getByRole('heading', { name: '评论详情' })).toBeVisible();
+    await expect(thread.getByText('共5条')).toBeVisible();
+    await expect(thread.getByText('明白')).toBeVisible();
+    await settled(page);
+    await shot(page, 'rectification_comment_thread');
+
+    // Opened and left without a change: nothing reloads.
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
+    await page.waitForTimeout(300);
+    expect(await calls(server, 'commentList')).toHaveLength(lists);
+
+    // A reply and a deletion in the thread; coming back reloads the tab.
+    await detail.getByRole('button', { name: '查看更多回复' }).click();
+    await thread.getByText('收到，中午前领完。').click();
+    await sheet(page).getByPlaceholder('回复张建国：').fill('照片已上传');
+    await sheet(page).getByRole('button', { name: '发送' }).click();
+    await expect(thread.getByText('照片已上传')).toBeVisible();
+    await expect(thread.getByText('共6条')).toBeVisible();
+    await thread.getByText('照片已上传').dispatchEvent('contextmenu');
+    await sheet(page).getByRole('button', { name: '删除' }).click();
+    await expect(thread.getByText('照片已上传')).toHaveCount(0);
+    await expect(thread.getByText('共5条')).toBeVisible();
+    await thread.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
+    await expect.poll(async () => (await calls(server, 'commentList')).length).toBe(lists + 1);
+    await expect(detail.getByText('脚手架连墙件今天必须补齐，明早复查。')).toBeVisible();
+  });
+});

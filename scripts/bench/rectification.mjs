@@ -1,0 +1,161 @@
+import { frameLines, loggedInPage } from '../bench_support.mjs';
+// The rectification tab on the production build with the stand-in server (its state patched for
+// this run's namespace to hold 1,000 orders):
+// 1. one search reply holding all 1,000 orders (nested checks, history, attachments), pulled in by
+//    pull-to-refresh: main-thread time from the pull until the cards show, the longest task from the
+//    release (the drag's own input tasks are reported apart);
+// 2. the list from its first page, scrolled through 200 cards while it pages in: frame times.
+
+const ORDERS = 1000;
+const CARDS = 200;
+const SPEED_PX_PER_S = 2500;
+const SEARCH = '/mobile/qualitySafetyCheckIssued/search';
+
+
+/** 1,000 orders made from the stand-in's own samples, each with its own id and number. */
+function benchOrders(samples) {
+  return Array.from({ length: ORDERS }, (_, i) => {
+    const order = structuredClone(samples[i % samples.length]);
+    order.id = 200000 + i;
+    order.serialNo = `ZGD-BENCH-${String(i).padStart(4, '0')}`;
+    return order;
+  });
+}
+
+/** Main-thread time so far by kind, in ms (Chrome's own counters). */
+async function mainThread(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const ms = (name) => metrics.find((m) => m.name === name).value * 1000;
+  return { task: ms('TaskDuration'), script: ms('ScriptDuration'), layout: ms('LayoutDuration'), style: ms('RecalcStyleDuration') };
+}
+
+/** A mouse pull on the list: pressed at its top, dragged down, released. Returns the release time. */
+async function pull(page) {
+  const box = await page.locator('.kiv-rect-list').boundingBox();
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 20 + i * 40);
+  await page.mouse.up();
+}
+
+export default async function rectificationList({ browser, baseUrl, cpuRate }) {
+  const ns = `bench-rectification-${Date.now()}`;
+  const headers = { 'x-kiv-ns': ns };
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  try {
+    await context.addCookies([{ name: 'kiv_ns', value: ns, url: baseUrl }]);
+    const state = await (await context.request.get(`${baseUrl}/__devserver/state`, { headers })).json();
+    const samples = state.rectification.orders.filter((o) => o.projectId === 101);
+    const orders = benchOrders(samples);
+    await context.request.post(`${baseUrl}/__devserver/state`, {
+      headers,
+      data: { rectification: { orders, comments: {}, nextId: 900000 } },
+    });
+    const page = await loggedInPage(context, { alreadyShowPermission: 'true' });
+    await page.addInitScript(() => window.addEventListener('mouseup', (e) => (window.__releasedAt = e.timeStamp), true));
+    await page.goto(`${baseUrl}/`);
+    await page.getByRole('tab', { name: '整改单', exact: true }).click();
+    const cards = page.locator('.kiv-rect-card');
+    await cards.nth(9).waitFor();
+    await page.waitForTimeout(1000);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+
+    // 1. One reply with every order.
+    const body = JSON.stringify({ body: { total: ORDERS, records: orders } });
+    await context.request.post(`${baseUrl}/__devserver/fault`, { headers, data: { path: SEARCH, fault: { kind: 'raw', body } } });
+    const before = await mainThread(cdp);
+    const since = await page.evaluate(() => performance.now());
+    await pull(page);
+    await page.waitForFunction((n) => document.querySelectorAll('.kiv-rect-card').length === n, ORDERS, { polling: 'raf', timeout: 120_000 });
+    const shownAt = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
+    const after = await mainThread(cdp);
+    const spent = (k) => (after[k] - before[k]).toFixed(0);
+    const { releasedAt, tasks: pullTasks } = await page.evaluate((t) => ({ releasedAt: window.__releasedAt, tasks: window.__longTasks.filter((x) => x.start >= t) }), since);
+    await context.request.post(`${baseUrl}/__devserver/clearFaults`, { headers });
+    // The release's own task (it starts the request) counts with the reply; the drag before it does not.
+    // The driver keeps the browser's network inspector on, which decodes each text reply again on
+    // the main thread at the end of the reply's task (about 150 ms of it for this reply): the app
+    // itself does not pay that.
+    const replyTasks = pullTasks.filter((x) => x.start + x.duration > releasedAt);
+    const dragTasks = pullTasks.filter((x) => x.start + x.duration <= releasedAt);
+    const longest = Math.max(0, ...replyTasks.map((x) => x.duration));
+    const dragLongest = Math.max(0, ...dragTasks.map((x) => x.duration));
+    const wallMs = shownAt - releasedAt;
+
+    // 2. From the first page (a fresh start), scrolled through 200 cards as they page in.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.reload();
+    await page.getByRole('tab', { name: '整改单', exact: true }).click();
+    await cards.nth(9).waitFor();
+    await page.waitForTimeout(1000);
+    const searchesBefore = (await (await context.request.get(`${baseUrl}/__devserver/log`, { headers })).json()).filter((r) => r.path === SEARCH).length;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const scroller = page.locator('.kiv-rect-list .kiv-load-more-list');
+    const result = await scroller.evaluate(
+      (el, { speed, cards }) =>
+        new Promise((resolve) => {
+          const frames = [];
+          const startTask = performance.now();
+          let last = 0;
+          let pos = 0;
+          const target = () => {
+            const card = el.querySelectorAll('.kiv-rect-card')[cards - 1];
+            return card ? card.offsetTop + card.offsetHeight - el.clientHeight : Infinity;
+          };
+          const step = (t) => {
+            // A list that stops paging in ends the run rather than hanging it.
+            if (t - startTask > 60000) {
+              resolve({ stalled: el.querySelectorAll('.kiv-rect-card').length });
+              return;
+            }
+            if (last) {
+              frames.push(t - last);
+              // Time-based, so a slow frame covers more distance, as a fling would; at the end
+              // of what is loaded the list waits for its next page.
+              pos = Math.min(pos + ((t - last) / 1000) * speed, el.scrollHeight - el.clientHeight, target());
+            }
+            last = t;
+            el.scrollTop = pos;
+            if (pos >= target() - 1) {
+              requestAnimationFrame((end) => {
+                frames.push(end - last);
+                const tasks = window.__longTasks.filter((x) => x.start >= startTask);
+                resolve({
+                  frames,
+                  px: el.scrollTop,
+                  ms: end - startTask,
+                  longest: Math.max(0, ...tasks.map((x) => x.duration)),
+                  longCount: tasks.length,
+                });
+              });
+              return;
+            }
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      { speed: SPEED_PX_PER_S, cards: CARDS },
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (result.stalled !== undefined) throw new Error(`the order list stopped paging in at ${result.stalled} cards`);
+    const searches = (await (await context.request.get(`${baseUrl}/__devserver/log`, { headers })).json()).filter((r) => r.path === SEARCH);
+    const pages = searches.slice(searchesBefore).map((r) => r.body.page);
+    const [frameTimes, lateFrames] = frameLines(result.frames, '    ');
+    return [
+      '',
+      `rectification list (production build, ${cpuRate}x slowdown)`,
+      `  one reply of ${ORDERS} orders (${(body.length / 1048576).toFixed(1)} MB), decoded in the worker, ${ORDERS} cards shown:`,
+      `    main-thread time ${spent('task')} ms from the pull (script ${spent('script')}, style ${spent('style')}, layout ${spent('layout')}), ${wallMs.toFixed(0)} ms from release to the cards`,
+      `    after the release: longest task ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (${replyTasks.length} over 50 ms); the drag itself: ${dragTasks.length ? `${dragTasks.length} over 50 ms, longest ${dragLongest.toFixed(0)} ms` : 'none over 50 ms'}`,
+      `  scrolled to card ${CARDS} from the first page (${Math.round(result.px)} px in ${(result.ms / 1000).toFixed(1)} s, ${result.frames.length} frames, pages ${pages.join(',')} asked for):`,
+      frameTimes,
+      `${lateFrames}; long tasks ${result.longCount}${result.longCount ? `, longest ${result.longest.toFixed(0)} ms` : ''}`,
+    ];
+  } finally {
+    await context.close();
+  }
+}

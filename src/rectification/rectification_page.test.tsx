@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostBean } from '../login/bean/host_bean';
+import { TokenBean } from '../login/bean/token_bean';
+import { useStandIn } from '../test_stand_in';
+import { freshStore, renderInApp } from '../test_utils';
+import { sampleOrder } from '../../devserver/data/rectification';
+import { CARD_STEP, RectificationPage } from './rectification_page';
+import { RECTIFICATION_SEARCH_URL, RectificationListViewModel } from './viewmodel/rectification_list_viewmodel';
+
+const server = useStandIn();
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await freshStore();
+  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
+});
+
+async function replyWith(records: Record<string, unknown>[]) {
+  await server.fault(RECTIFICATION_SEARCH_URL, { kind: 'raw', body: JSON.stringify({ body: { total: records.length, records } }) });
+}
+
+function show() {
+  const vm = new RectificationListViewModel();
+  const app = renderInApp(<RectificationPage viewModel={vm} />, { name: '/home/home' });
+  return { vm, app };
+}
+
+const cards = () => document.querySelectorAll('.kiv-rect-card');
+
+describe('RectificationPage', () => {
+  it('shows a card with every line of an order', async () => {
+    const order = {
+      ...sampleOrder(3),
+      serialNo: 'ZGD-0003',
+      type: 2,
+      projectName: '滨江花园二期项目',
+      firstCheckItemName: '临边防护栏杆缺失',
+      firstCheckResultContent: '三层东侧',
+      changedRequire: '立即整改',
+      createTime: '2026-12-01 09:00:00',
+      completeDate: '2026-12-08 18:00:00',
+      changeEmployeeName: '张建国',
+      changeStatus: 2,
+      isOverdue: true,
+    };
+    await replyWith([order]);
+    show();
+    expect(await screen.findByText('ZGD-0003')).toBeTruthy();
+    expect(screen.getByText('安全')).toBeTruthy();
+    expect(screen.getByAltText('逾期').getAttribute('src')).toBe('assets/images/rectification_overtime.png');
+    expect(screen.getByText('检查项:临边防护栏杆缺失')).toBeTruthy();
+    expect(screen.getByText('备注:三层东侧')).toBeTruthy();
+    expect(screen.getByText('整改要求:立即整改')).toBeTruthy();
+    expect(screen.getByText('下发日期：2026-12-01')).toBeTruthy();
+    expect(screen.getByText('完成日期：2026-12-08')).toBeTruthy();
+    expect(screen.getByText('张建国')).toBeTruthy();
+    // The recheck state keeps its leading blank.
+    expect(document.querySelector('.kiv-rect-card-status')?.textContent).toBe(' 待复检');
+    // One order, so no next page and no footer.
+    expect(screen.queryByText('加载中...')).toBeNull();
+  });
+
+  it('leaves out the lines an order does not have', async () => {
+    await replyWith([
+      {
+        id: 5,
+        type: 9,
+        createTime: '2026-12-01',
+        changeStatus: 9,
+        isOverdue: false,
+      },
+    ]);
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const text = cards()[0].textContent ?? '';
+    expect(text).not.toMatch(/检查项|备注|整改要求|下发日期|完成日期/);
+    expect(text).toContain('整改人：');
+    expect(screen.queryByAltText('逾期')).toBeNull();
+    expect(document.querySelector('.kiv-rect-card-kind')?.textContent).toBe('');
+    expect((document.querySelector('.kiv-rect-card-status') as HTMLElement).style.color).toBe('rgb(0, 166, 255)');
+  });
+
+  it('a full page shows the footer; the first display asks for page 1 from the mount and the first frame', async () => {
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    const bodies = (await server.log(RECTIFICATION_SEARCH_URL)).map((r) => r.body.page);
+    expect(bodies).toEqual([1, 1]);
+  });
+
+  it('a card opens its order, and the list reloads only when the detail reports a change', async () => {
+    const { app } = show();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const before = (await server.log(RECTIFICATION_SEARCH_URL)).length;
+    act(() => fireEvent.click(cards()[1]));
+    await waitFor(() => expect(app.stack()).toEqual(['/home/home', '/rectification/RectificationDetailPage']));
+    expect(app.navigator.top?.settings.arguments).toEqual({ id: 1001, type: 2 });
+    await act(async () => void app.navigator.pop());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await server.log(RECTIFICATION_SEARCH_URL)).toHaveLength(before);
+
+    act(() => fireEvent.click(cards()[0]));
+    await waitFor(() => expect(app.stack()).toHaveLength(2));
+    await act(async () => void app.navigator.pop('需要刷新页面'));
+    await waitFor(async () => expect(await server.log(RECTIFICATION_SEARCH_URL)).toHaveLength(before + 1));
+  });
+
+  it('an order without an id opens nothing', async () => {
+    await replyWith([{ type: 1, serialNo: 'NO-ID' }]);
+    const { app } = show();
+    fireEvent.click(await screen.findByText('NO-ID'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(app.stack()).toEqual(['/home/home']);
+  });
+  it('a long list gets its cards a step at a time; an appended page shows at once; a refresh starts again', async () => {
+    const orders = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ ...sampleOrder(1), id: from + i, serialNo: `S-${from + i}` }));
+    // Every commit that changes the number of cards.
+    const counts: number[] = [];
+    const observer = new MutationObserver(() => {
+      const n = cards().length;
+      if (counts[counts.length - 1] !== n) counts.push(n);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      await replyWith(orders(5000, 250));
+      const { vm } = show();
+      await waitFor(() => expect(cards()).toHaveLength(250), { timeout: 5000 });
+      expect(counts.filter((n) => n > 0)).toEqual([CARD_STEP, 2 * CARD_STEP, 250]);
+      expect([...cards()].map((c) => c.querySelector('.kiv-rect-card-serial')?.textContent)).toEqual(orders(5000, 250).map((o) => o.serialNo));
+
+      counts.splice(0, counts.length, cards().length);
+      await replyWith(orders(6000, 10));
+      await act(() => vm.loadData(101, false));
+      await waitFor(() => expect(cards()).toHaveLength(260));
+      expect(counts).toEqual([250, 260]);
+      expect(cards()[259].textContent).toContain('S-6009');
+
+      counts.splice(0, counts.length, cards().length);
+      await replyWith(orders(7000, 3));
+      await act(() => vm.loadData(101, true));
+      await waitFor(() => expect(cards()).toHaveLength(3));
+      expect(counts).toEqual([260, 3]);
+      expect(cards()[0].textContent).toContain('S-7000');
+    } finally {
+      observer.disconnect();
+    }
+  });
+});

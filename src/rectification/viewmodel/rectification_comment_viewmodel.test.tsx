@@ -1,0 +1,82 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Route } from '../../base/route/navigator';
+import { hostBean } from '../../login/bean/host_bean';
+import { TokenBean } from '../../login/bean/token_bean';
+import { useStandIn } from '../../test_stand_in';
+import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
+import type { RectificationCommentBean } from '../bean/rectification_comment_bean';
+import { RectificationDetailViewModel } from './rectification_detail_viewmodel';
+import { RectificationCommentViewModel } from './rectification_comment_viewmodel';
+
+const server = useStandIn();
+let app: AppHarness;
+let page: Route;
+
+beforeEach(async () => {
+  await freshStore();
+  app = renderInApp(<div />, { name: '/rectification/RectificationDetailPage' });
+  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
+  page = new Route({ settings: { name: '/rectification/RectificationCommentListPage' }, kind: 'platform', builder: () => null });
+  act(() => void app.navigator.push(page));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+/** The long thread of order 1000, as the detail's comment list holds it. */
+async function longThread(): Promise<{ detail: RectificationDetailViewModel; thread: RectificationCommentBean }> {
+  const detail = new RectificationDetailViewModel(1000, 1);
+  await act(() => detail.loadComments());
+  const thread = detail.commentList.find((c) => (c.children?.length ?? 0) > 2)!;
+  return { detail, thread };
+}
+
+describe('the thread page', () => {
+  it('deleting an own reply removes it from the record the comments tab shares', async () => {
+    const { detail, thread } = await longThread();
+    const vm = new RectificationCommentViewModel(thread);
+    const own = thread.children!.find((c) => c.employeeId === 1)!;
+    const count = thread.children!.length;
+    await act(() => vm.deleteComments(page, own));
+    expect(vm.needsRefresh).toBe(true);
+    expect(detail.commentList.find((c) => c.id === thread.id)!.children).toHaveLength(count - 1);
+    expect(app.stack()).toContain('/rectification/RectificationCommentListPage');
+  });
+
+  it('a refused delete changes nothing and leaves no reason to reload', async () => {
+    const { thread } = await longThread();
+    const vm = new RectificationCommentViewModel(thread);
+    const others = thread.children!.find((c) => c.employeeId !== 1)!;
+    await act(() => vm.deleteComments(page, others));
+    expect(screen.getByText('只能删除自己的评论')).toBeTruthy();
+    expect(thread.children).toContain(others);
+    expect(vm.needsRefresh).toBe(false);
+  });
+
+  it('deleting the top-level comment closes its own page with true', async () => {
+    const vm = new RectificationCommentViewModel(await ownThread());
+    await act(() => vm.deleteComments(page, vm.commentBean));
+    expect(await page.popped).toBe(true);
+    expect(app.stack()).toEqual(['/rectification/RectificationDetailPage']);
+  });
+
+  it('a reply shows the thread the server returns and is sent with the thread order id', async () => {
+    const { thread } = await longThread();
+    const vm = new RectificationCommentViewModel(thread);
+    const count = thread.children!.length;
+    expect(await act(() => vm.sendComment('照片已上传', thread.children![0]))).toBe(true);
+    expect(vm.commentBean).not.toBe(thread);
+    expect(vm.commentBean.children).toHaveLength(count + 1);
+    expect(vm.needsRefresh).toBe(true);
+    expect((await server.log('/mobile/qualitySafetyCheckIssued/comment'))[0].body).toMatchObject({ qualitySafetyId: 1000, parentId: thread.id });
+  });
+});
+
+/** A top-level comment of worker 1 on order 1000, made through the server. */
+async function ownThread(): Promise<RectificationCommentBean> {
+  const detail = new RectificationDetailViewModel(1000, 1);
+  await act(() => detail.sendComment('我的评论', undefined));
+  await act(() => detail.loadComments());
+  return detail.commentList.find((c) => c.content === '我的评论')!;
+}

@@ -1,0 +1,64 @@
+import { navigatorKey, type Route } from '../../base/route/navigator';
+import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import type { RectificationCommentBean } from '../bean/rectification_comment_bean';
+import { postComment, postCommentDelete } from './comment_requests';
+
+/** One comment thread in full, as the comments tab handed it over. */
+export class RectificationCommentViewModel extends BaseViewModel {
+  /** Shared with the detail's comment list until a reply replaces it with the server's thread. */
+  commentBean: RectificationCommentBean;
+  /** Something was sent or deleted here: the comments tab reloads. */
+  needsRefresh = false;
+  busy = false;
+
+  constructor(commentBean: RectificationCommentBean) {
+    super();
+    this.commentBean = commentBean;
+  }
+
+  /** The thread came whole with the route: nothing to fetch. */
+  loadComments(): void {
+    this.success();
+  }
+
+  addComments(comment: RectificationCommentBean): void {
+    this.commentBean = comment;
+    this.success();
+  }
+
+  /** Sends a reply in this thread; true when it was saved. */
+  async sendComment(content: string, target: RectificationCommentBean | undefined): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    try {
+      const outcome = await postComment(this.commentBean.qualitySafetyId, content, target);
+      if (!outcome.saved || this.disposed) return outcome.saved;
+      if (outcome.comment) this.addComments(outcome.comment);
+      this.needsRefresh = true;
+      return true;
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Deleting the top-level comment closes `route` (the thread page) with true; a reply leaves the thread. */
+  async deleteComments(route: Route, comment: RectificationCommentBean): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (!(await postCommentDelete(comment)) || this.disposed) return;
+      if (comment.id === this.commentBean.id) {
+        this.needsRefresh = true;
+        navigatorKey.currentState?.close(route, true);
+        return;
+      }
+      const children = this.commentBean.children;
+      const index = children ? children.findIndex((c) => c.id === comment.id) : -1;
+      if (children && index >= 0) children.splice(index, 1);
+      this.needsRefresh = true;
+      this.success();
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -1,0 +1,165 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setChannelTap, type ChannelCall } from '../../../plugins/native_channel';
+import { hostBean } from '../../login/bean/host_bean';
+import { TokenBean } from '../../login/bean/token_bean';
+import { useStandIn } from '../../test_stand_in';
+import { flush, freshStore, renderInApp } from '../../test_utils';
+import { RectificationCommentBean } from '../bean/rectification_comment_bean';
+import { ORDER_NOT_FOUND_TEXT, RectificationDetailViewModel, removeComment } from './rectification_detail_viewmodel';
+
+const server = useStandIn();
+let toasts: string[];
+
+beforeEach(async () => {
+  await freshStore();
+  renderInApp(<div />, { name: '/home/home' });
+  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
+  toasts = [];
+  setChannelTap((call: ChannelCall) => {
+    if (call.channel === 'install_apk' && call.method === 'toast') {
+      toasts.push(call.argument as string);
+      return { value: null };
+    }
+    return undefined;
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setChannelTap(undefined);
+  vi.restoreAllMocks();
+});
+
+async function loaded(id = 1000, type: number | undefined = 1): Promise<RectificationDetailViewModel> {
+  const vm = new RectificationDetailViewModel(id, type);
+  await act(() => vm.loadDetail());
+  await flush();
+  return vm;
+}
+
+const comment = (id: number, children?: RectificationCommentBean[]) =>
+  Object.assign(new RectificationCommentBean(), { id, content: `c${id}`, children });
+
+describe('loadDetail keeps an order only with an id other than 0', () => {
+  it('a found order is kept, its type replaces the route type, and its comments load', async () => {
+    const vm = await loaded(1001, -1);
+    expect(vm.rectificationBean?.id).toBe(1001);
+    expect(vm.type).toBe(2);
+    expect((await server.log('/mobile/qualitySafetyCheckIssued/get'))[0].body).toEqual({ id: 1001, projectId: 101 });
+    expect(vm.commentList).toEqual([]);
+    const withComments = await loaded(1000, -1);
+    expect((await server.log('/mobile/qualitySafetyCheckIssued/commentList'))[1].body).toEqual({
+      qualitySafetyId: 1000,
+      page: 1,
+      pageSize: 1500,
+      projectId: 101,
+    });
+    expect(withComments.type).toBe(1);
+    expect(withComments.commentList.map((c) => c.content)).toContain('脚手架连墙件今天必须补齐，明早复查。');
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['id 0', '{"body": {"id": 0, "type": 3}}', [ORDER_NOT_FOUND_TEXT]],
+    ['no id', '{"body": {"type": 3, "serialNo": "X"}}', [ORDER_NOT_FOUND_TEXT]],
+    ['no body', '{"body": null}', []],
+    ['an undecodable order', '{"body": {"id": "1000"}}', []],
+    ['a body that is no object', '{"body": [1]}', []],
+  ])('%s: nothing changes', async (_, body, expectedToasts) => {
+    await server.fault('/mobile/qualitySafetyCheckIssued/get', { kind: 'raw', body });
+    const vm = await loaded(1000, 1);
+    expect(vm.rectificationBean).toBeUndefined();
+    expect(vm.type).toBe(1);
+    expect(toasts).toEqual(expectedToasts);
+    expect(await server.log('/mobile/qualitySafetyCheckIssued/commentList')).toEqual([]);
+    // An undecodable order is no failure either: no failure toast.
+    expect(screen.queryByText(/json|Error|type/)).toBeNull();
+  });
+
+  it('a later load that fails keeps the order shown and tells the failure', async () => {
+    const vm = await loaded(1000, 1);
+    const first = vm.rectificationBean;
+    await server.fault('/mobile/qualitySafetyCheckIssued/get', { kind: 'error', code: 1000, message: '整改单已关闭' }, 1);
+    await act(() => vm.loadDetail());
+    expect(vm.rectificationBean).toBe(first);
+    expect(screen.getByText('整改单已关闭')).toBeTruthy();
+  });
+});
+
+describe('comments', () => {
+  it('addComments: a reply replaces its thread in place, a new comment goes last', () => {
+    const vm = new RectificationDetailViewModel(1, 1);
+    vm.commentList = [comment(10), comment(12, [comment(13)]), comment(14)];
+    const notified = vi.fn();
+    vm.addListener(notified);
+
+    const thread = comment(12, [comment(13), comment(15)]);
+    vm.addComments(thread, comment(13));
+    expect(vm.commentList.map((c) => c.id)).toEqual([10, 12, 14]);
+    expect(vm.commentList[1]).toBe(thread);
+
+    // A thread that is not in the list changes nothing.
+    vm.addComments(comment(99, []), comment(98));
+    expect(vm.commentList.map((c) => c.id)).toEqual([10, 12, 14]);
+
+    // No target, or a target whose id does not count, appends.
+    vm.addComments(comment(16), undefined);
+    vm.addComments(comment(17), Object.assign(new RectificationCommentBean(), { id: 0 }));
+    expect(vm.commentList.map((c) => c.id)).toEqual([10, 12, 14, 16, 17]);
+    expect(notified).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['a top-level comment goes with its replies', 12, [[10, []], [14, [15]]]],
+    ['a reply leaves its thread', 13, [[10, []], [12, []], [14, [15]]]],
+    ['an id found nowhere changes nothing', 99, [[10, []], [12, [13]], [14, [15]]]],
+  ])('removeComment: %s', (_, id, expected) => {
+    const list = [comment(10, []), comment(12, [comment(13)]), comment(14, [comment(15)])];
+    removeComment(list, id);
+    expect(list.map((c) => [c.id, (c.children ?? []).map((r) => r.id)])).toEqual(expected);
+  });
+
+  it('sends, replies and deletes through the server; a refused delete keeps the list', async () => {
+    const vm = await loaded(1000, 1);
+    const before = vm.commentList.length;
+    expect(await act(() => vm.sendComment('今天完成', undefined))).toBe(true);
+    expect(vm.commentList).toHaveLength(before + 1);
+    const mine = vm.commentList[vm.commentList.length - 1];
+    expect(mine.content).toBe('今天完成');
+
+    // A reply to a manager's reply: the server answers with the whole thread.
+    const thread = vm.commentList[0];
+    const answered = thread.children![1];
+    await act(() => vm.sendComment('明白', answered));
+    expect(vm.commentList[0].id).toBe(thread.id);
+    expect(vm.commentList[0].children!.map((c) => c.content)).toContain('明白');
+    const sent = (await server.log('/mobile/qualitySafetyCheckIssued/comment'))[1].body;
+    expect(sent).toMatchObject({ parentId: thread.id, commentedEmployeeId: answered.employeeId });
+
+    await act(() => vm.deleteComments(mine));
+    expect(vm.commentList).toHaveLength(before);
+
+    const others = vm.commentList[0];
+    await act(() => vm.deleteComments(others));
+    expect(vm.commentList[0]).toBe(others);
+    expect(screen.getByText('只能删除自己的评论')).toBeTruthy();
+  });
+
+  it('a second send while one is out sends nothing', async () => {
+    const vm = await loaded(1000, 1);
+    await server.fault('/mobile/qualitySafetyCheckIssued/comment', { kind: 'delay', ms: 100 }, 1);
+    const first = vm.sendComment('一', undefined);
+    expect(await vm.sendComment('二', undefined)).toBe(false);
+    await act(() => first);
+    expect((await server.log('/mobile/qualitySafetyCheckIssued/comment')).map((r) => r.body.content)).toEqual(['一']);
+  });
+
+  it('a failed list load keeps the comments', async () => {
+    const vm = await loaded(1000, 1);
+    const list = [...vm.commentList];
+    await server.fault('/mobile/qualitySafetyCheckIssued/commentList', { kind: 'raw', body: '{"body": {"records": [{"id": "x"}]}}' }, 1);
+    await act(() => vm.loadComments());
+    expect(vm.commentList).toEqual(list);
+  });
+});

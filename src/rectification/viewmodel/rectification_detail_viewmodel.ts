@@ -1,0 +1,164 @@
+import { InstallApk } from '../../../plugins/install_apk/install_apk';
+import { postWithLoading } from '../../base/http/request_outcome';
+import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import { hostBean } from '../../login/bean/host_bean';
+import { RectificationBean, type CheckerBean, type DepartmentBean } from '../bean/rectification_bean';
+import {
+  COMMENT_LIST_URL,
+  COMMENT_PAGE_SIZE,
+  isReplyTarget,
+  RectificationCommentListBean,
+  type RectificationCommentBean,
+} from '../bean/rectification_comment_bean';
+import { postComment, postCommentDelete } from './comment_requests';
+
+export const DETAIL_URL = '/mobile/qualitySafetyCheckIssued/get';
+export const ORDER_NOT_FOUND_TEXT = '未找到整改单信息';
+/** What the detail page pops when a reply was saved on it. */
+export const NEEDS_REFRESH_TEXT = '需要刷新页面';
+
+/** The title of the detail page for an order kind. */
+export function detailTitle(type: number | undefined): string {
+  switch (type) {
+    case 1:
+      return '质量整改单';
+    case 2:
+      return '安全整改单';
+    case 3:
+      return '巡检整改单';
+    default:
+      return '整改单';
+  }
+}
+
+/** Names joined with "、": `employeeName`, else `name`, else empty for each person. */
+export function proEmployeeList(list: CheckerBean[] | undefined): string {
+  return (list ?? []).map((p) => p.employeeName ?? p.name ?? '').join('、');
+}
+
+export function proDepartmentList(list: DepartmentBean[] | undefined): string {
+  return (list ?? []).map((d) => d.departmentName ?? '').join('、');
+}
+
+/**
+ * Removes a deleted comment: a top-level one with its whole thread, else the first matching reply
+ * of the first thread that holds one. True when something was removed.
+ */
+export function removeComment(list: RectificationCommentBean[], id: number | undefined): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const comment = list[i];
+    if (comment.id === id) {
+      list.splice(i, 1);
+      return true;
+    }
+    const children = comment.children;
+    if (children && children.length > 0) {
+      const index = children.findIndex((c) => c.id === id);
+      if (index >= 0) {
+        children.splice(index, 1);
+        return true;
+      }
+    }
+  }
+  return false;
+}
+
+const toast = (message: string) => void InstallApk.toast(message).catch(() => undefined);
+
+/** One order with its history and comments. */
+export class RectificationDetailViewModel extends BaseViewModel {
+  type: number | undefined;
+  rectificationBean: RectificationBean | undefined;
+  /** A reply was saved here: the opener reloads. */
+  needsRefresh = false;
+  commentList: RectificationCommentBean[] = [];
+  /** A comment is being sent or deleted: further taps send nothing. */
+  commentBusy = false;
+
+  constructor(
+    readonly id: number,
+    type: number | undefined,
+  ) {
+    super();
+    this.type = type;
+  }
+
+  /** Loads the order under the loading overlay; a found order then loads its comments. */
+  async loadDetail(): Promise<void> {
+    const outcome = await postWithLoading(DETAIL_URL, { id: this.id, projectId: hostBean.tokenBean?.projectId ?? null });
+    if (outcome.kind === 'fail' || this.disposed) return;
+    let bean: RectificationBean;
+    try {
+      bean = RectificationBean.fromJson(outcome.body);
+    } catch (error) {
+      // An answer that is no order changes nothing.
+      console.log(`kiv_app-- order not readable: ${String(error)}`);
+      return;
+    }
+    if (bean.id === undefined || bean.id === 0) {
+      toast(ORDER_NOT_FOUND_TEXT);
+      return;
+    }
+    this.rectificationBean = bean;
+    this.type = bean.type;
+    this.success();
+    await this.loadComments();
+  }
+
+  /** Every comment of the order, in one request. */
+  async loadComments(): Promise<void> {
+    const outcome = await postWithLoading(COMMENT_LIST_URL, {
+      qualitySafetyId: this.id,
+      page: 1,
+      pageSize: COMMENT_PAGE_SIZE,
+      projectId: hostBean.tokenBean?.projectId ?? null,
+    });
+    if (outcome.kind === 'fail' || this.disposed) return;
+    let reply: RectificationCommentListBean;
+    try {
+      reply = RectificationCommentListBean.fromJson(outcome.body);
+    } catch (error) {
+      console.log(`kiv_app-- comments not readable: ${String(error)}`);
+      return;
+    }
+    this.commentList = reply.records ? [...reply.records] : [];
+    this.success();
+  }
+
+  /** Puts a returned comment in place: a reply's whole thread replaces it, a new comment goes last. */
+  addComments(comment: RectificationCommentBean, target: RectificationCommentBean | undefined): void {
+    if (isReplyTarget(target)) {
+      const index = this.commentList.findIndex((c) => c.id === comment.id);
+      if (index >= 0) this.commentList[index] = comment;
+    } else {
+      this.commentList.push(comment);
+    }
+    this.success();
+  }
+
+  /** Sends a comment on this order; true when it was saved. */
+  async sendComment(content: string, target: RectificationCommentBean | undefined): Promise<boolean> {
+    if (this.commentBusy) return false;
+    this.commentBusy = true;
+    try {
+      const outcome = await postComment(this.id, content, target);
+      if (!outcome.saved) return false;
+      if (outcome.comment && !this.disposed) this.addComments(outcome.comment, target);
+      return true;
+    } finally {
+      this.commentBusy = false;
+    }
+  }
+
+  async deleteComments(comment: RectificationCommentBean | undefined): Promise<void> {
+    if (!comment || this.commentBusy) return;
+    this.commentBusy = true;
+    try {
+      if (!(await postCommentDelete(comment)) || this.disposed) return;
+      removeComment(this.commentList, comment.id);
+      this.success();
+    } finally {
+      this.commentBusy = false;
+    }
+  }
+}
