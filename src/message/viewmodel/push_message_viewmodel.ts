@@ -1,0 +1,262 @@
+import { HttpsBuilder } from '../../base/http/https';
+import { postWithLoading } from '../../base/http/request_outcome';
+import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import { hostBean } from '../../login/bean/host_bean';
+import { PushMessageBean, PushMessageListBean } from '../bean/push_message_bean';
+
+export const SEARCH_LIST_URL = '/mobile/pubMessage/searchList';
+export const UPDATE_URL = '/mobile/pubMessage/update';
+export const REMOVE_URL = '/mobile/pubMessage/remove';
+
+const LIST_NOT_READABLE_TEXT = '请求失败,请重试';
+
+/** The order kind a message's entity type stands for: 1 quality, 2 safety, 3 inspection, else -1. */
+export function orderTypeOfEntityType(entityType: number | null | undefined): number {
+  switch (entityType) {
+    case 508:
+    case 2790:
+    case 2791:
+      return 1;
+    case 509:
+    case 2793:
+      return 2;
+    case 2794:
+      return 3;
+    default:
+      return -1;
+  }
+}
+
+/** The current project of the login record, null when none is stored. */
+export function currentProjectId(): number | null {
+  return hostBean.tokenBean?.projectId ?? null;
+}
+
+/** The row's time: the date as far as it differs from today, the clock time today and yesterday. */
+export function changeStringTimeToString(text: string | null | undefined, now: Date = new Date()): string {
+  if (text === null || text === undefined) return '';
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2}))?/.exec(text.trim());
+  if (!m) return '';
+  const [year, month, day, hour, minute] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)));
+  if (year < now.getFullYear()) return `${year}-${month}-${day}`;
+  if (month < now.getMonth() + 1) return `${month}-${day}`;
+  if (day === now.getDate()) return `${hour}:${minute}`;
+  if (day === now.getDate() - 1) return `昨天 ${hour}:${minute}`;
+  return `${month}-${day}`;
+}
+
+const idsOf = (list: PushMessageBean[]) => list.map((m) => m.id).filter((id): id is number => id !== undefined);
+
+/** The message centre's list, selection and actions; the home shell keeps one to mark pushed messages read. */
+export class PushMessageViewModel extends BaseViewModel {
+  messageList: PushMessageBean[] = [];
+  selectedMessageList: PushMessageBean[] = [];
+  page = 1;
+  pageSize = 10;
+  hasMore = true;
+  isEditing = false;
+  isSelectAll = false;
+  /** A page has been shown at least once. */
+  loaded = false;
+
+  /** Rows of page `page` that the list already holds (deleting shifts the server's pages). */
+  private skip = 0;
+  /** Bumped by every refresh; a page reply of an older one is dropped. */
+  private generation = 0;
+  private refreshInFlight: number | undefined;
+  /** The load-more in flight; cleared when its reply may no longer be appended. */
+  private moreInFlight: object | undefined;
+  /** A mark-read or delete is out: further ones send nothing. */
+  private posting = false;
+
+  get isPosting(): boolean {
+    return this.posting;
+  }
+
+  /**
+   * Loads page 1 (refresh) or the next page. Resolves once the reply has been applied; callers
+   * that must not wait for it (the pull) do not await it.
+   */
+  async loadData(showLoading: boolean, { refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (this.disposed) return;
+    // One load-more at a time, none beside a refresh, none past the end.
+    if (!refresh && (this.moreInFlight || this.refreshInFlight !== undefined || !this.hasMore)) return;
+    const generation = refresh ? ++this.generation : this.generation;
+    const token = {};
+    if (refresh) {
+      this.refreshInFlight = generation;
+      this.moreInFlight = undefined;
+    } else {
+      this.moreInFlight = token;
+    }
+    const page = refresh ? 1 : this.page;
+    const skip = refresh ? 0 : this.skip;
+    const current = () => !this.disposed && (refresh ? generation === this.generation : token === this.moreInFlight);
+    const settle = () => {
+      if (refresh && this.refreshInFlight === generation) this.refreshInFlight = undefined;
+      if (!refresh && this.moreInFlight === token) this.moreInFlight = undefined;
+    };
+    if (showLoading) this.loading(true);
+    // A page that only completed the rows already shown is followed at once by the next one.
+    let topUp = false;
+    await new HttpsBuilder(SEARCH_LIST_URL, { projectId: currentProjectId(), page, pageSize: this.pageSize }).post(
+      (body) => {
+        const ok = current();
+        settle();
+        if (!ok) return;
+        let list: PushMessageListBean;
+        try {
+          list = PushMessageListBean.fromJson(body);
+        } catch (error) {
+          console.log(`kiv_app-- ${SEARCH_LIST_URL}: ${String(error)}`);
+          this.fail(LIST_NOT_READABLE_TEXT);
+          return;
+        }
+        this.apply(list.records, page, skip, refresh);
+        topUp = skip > 0 && this.hasMore;
+      },
+      {
+        fail: (message) => {
+          const ok = current();
+          settle();
+          if (ok) this.fail(message);
+        },
+      },
+    );
+    if (topUp) await this.loadData(showLoading);
+  }
+
+  private apply(records: PushMessageBean[], page: number, skip: number, refresh: boolean): void {
+    const base = refresh ? [] : this.messageList;
+    const known = new Set(idsOf(base));
+    // Rows this list already shows are never shown twice.
+    const incoming = records.slice(skip).filter((m) => m.id === undefined || !known.has(m.id));
+    this.messageList = [...base, ...incoming];
+    if (refresh) {
+      this.selectedMessageList = [];
+      this.isSelectAll = false;
+    }
+    this.skip = 0;
+    this.loaded = true;
+    if (records.length > this.pageSize - 1) {
+      this.hasMore = true;
+      this.page = page + 1;
+    } else {
+      this.hasMore = false;
+      this.page = page;
+    }
+    this.success();
+  }
+
+  batchChangePushMessageBeanSelected(): void {
+    if (this.messageList.length === 0) return;
+    if (this.isSelectAll) {
+      for (const m of this.messageList) m.isSelected = false;
+      this.selectedMessageList = [];
+      this.isSelectAll = false;
+    } else {
+      for (const m of this.messageList) {
+        if (m.isSelected) continue;
+        m.isSelected = true;
+        this.selectedMessageList.push(m);
+      }
+      this.isSelectAll = true;
+    }
+    this.notifyListeners();
+  }
+
+  addToSelectedMessageList(message: PushMessageBean): void {
+    if (!this.selectedMessageList.includes(message)) this.selectedMessageList.push(message);
+    console.log(`kiv_app-- addToSelectedMessageList ${JSON.stringify(idsOf(this.selectedMessageList))}`);
+    this.notifyListeners();
+  }
+
+  removeFromSelectedMessageList(message: PushMessageBean): void {
+    this.selectedMessageList = this.selectedMessageList.filter((m) => m !== message);
+    console.log(`kiv_app-- removeFromSelectedMessageList ${JSON.stringify(idsOf(this.selectedMessageList))}`);
+    this.notifyListeners();
+  }
+
+  /** Flips one message's selection. */
+  changeSelected(message: PushMessageBean): void {
+    message.isSelected = !message.isSelected;
+    if (message.isSelected) this.addToSelectedMessageList(message);
+    else this.removeFromSelectedMessageList(message);
+  }
+
+  updateUIState(): void {
+    this.isEditing = !this.isEditing;
+    this.notifyListeners();
+  }
+
+  /**
+   * Posts one action on the selected messages under the loading overlay; the messages it named
+   * when the server took it. Messages without an id cannot be named to the server and stay as they are.
+   */
+  private async postSelected(
+    url: string,
+    params: (ids: number[]) => Record<string, unknown>,
+  ): Promise<PushMessageBean[] | undefined> {
+    if (this.posting) return undefined;
+    const targets = this.selectedMessageList.filter((m) => m.id !== undefined);
+    if (targets.length === 0) return undefined;
+    this.posting = true;
+    try {
+      const outcome = await postWithLoading(url, params(idsOf(targets)));
+      return outcome.kind === 'success' && !this.disposed ? targets : undefined;
+    } finally {
+      this.posting = false;
+    }
+  }
+
+  private dropFromSelection(done: PushMessageBean[]): void {
+    const set = new Set(done);
+    this.selectedMessageList = this.selectedMessageList.filter((m) => !set.has(m));
+    this.isSelectAll = false;
+  }
+
+  async batchUpdateReadState(projectId: number | null | undefined): Promise<void> {
+    const done = await this.postSelected(UPDATE_URL, (ids) => ({ projectId: projectId ?? null, ids, isRead: true }));
+    if (!done) return;
+    for (const m of done) {
+      m.isRead = true;
+      m.isSelected = false;
+    }
+    this.dropFromSelection(done);
+    this.notifyListeners();
+  }
+
+  async batchDeletePushMessage(projectId: number | null | undefined): Promise<void> {
+    const done = await this.postSelected(REMOVE_URL, (ids) => ({ projectId: projectId ?? null, ids }));
+    if (!done) return;
+    const set = new Set(done);
+    this.messageList = this.messageList.filter((m) => !set.has(m));
+    this.dropFromSelection(done);
+    // The server's pages moved up by what was deleted: the next load-more goes on right after the
+    // last row still shown. A load already out was asked on the old pages and is dropped (a refresh
+    // too: its page 1 may still hold the deleted rows).
+    this.moreInFlight = undefined;
+    this.refreshInFlight = undefined;
+    this.generation++;
+    this.page = Math.floor(this.messageList.length / this.pageSize) + 1;
+    this.skip = this.messageList.length % this.pageSize;
+    this.notifyListeners();
+  }
+
+  /** Marks one message read at once; the server is told, its answer is not awaited. */
+  updateReadState(projectId: number | null | undefined, message: PushMessageBean): void {
+    message.isRead = true;
+    this.notifyListeners();
+    if (message.id === undefined) return;
+    void new HttpsBuilder(UPDATE_URL, { projectId: projectId ?? null, ids: [message.id], isRead: true }).post(() => {});
+  }
+
+  /** Tells the server a pushed message was read; nothing local changes. */
+  updateReadStateByPush(projectId: number | null | undefined, messageId: number): Promise<void> {
+    return new HttpsBuilder(UPDATE_URL, { projectId: projectId ?? null, ids: [messageId], isRead: true }).post(() => {});
+  }
+
+  changeStringTimeToString(text: string | null | undefined): string {
+    return changeStringTimeToString(text);
+  }
+}
