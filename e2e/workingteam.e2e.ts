@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test';
+import { expect, seedLogin, shot, stack, test } from './fixtures';
+
+// The work-team tab as a worker uses it: the letter-grouped list, the organization tree, the
+// search and a worker's details with the number to call.
+
+test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] });
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const top = (page: Page) => page.locator('.kiv-route:not(.kiv-leaving)').last();
+const workers = (page: Page) => page.locator('[role="tabpanel"][aria-label="劳务工"]');
+const tree = (page: Page) => page.locator('[role="tabpanel"][aria-label="组织架构"]');
+
+async function openTeamTab(page: Page) {
+  // Links the app hands to the system are recorded instead of followed.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __systemLinks: string[] };
+    w.__systemLinks = [];
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) w.__systemLinks.push(this.href);
+      else click.call(this);
+    };
+  });
+  await seedLogin(page);
+  await page.goto('/');
+  await expect.poll(() => stack(page)).toEqual(['/home/home']);
+  await tab(page, '班组').click();
+  await expect(tab(page, '劳务工')).toHaveAttribute('aria-selected', 'true');
+}
+
+const systemLinks = (page: Page) => page.evaluate(() => (window as unknown as { __systemLinks: string[] }).__systemLinks);
+
+test.describe('work teams', () => {
+  test('the tab lists workers under letters, the tree opens a team, a worker shows the number to call', async ({ page, server }) => {
+    // The Me tab refreshes the profile at start, and the tree reloads (closed) with the worker's team.
+    const treeWithTeam = page.waitForResponse(
+      (r) => r.url().endsWith('/mobile/laborTeam/organization') && (r.request().postDataJSON() as { teamId?: number }).teamId === 11,
+    );
+    await openTeamTab(page);
+    const list = workers(page).getByRole('list');
+    await expect(list.getByRole('listitem').first()).toHaveText('A');
+    await expect(list.getByText('安国庆')).toBeVisible();
+    await expect(list.getByText('B', { exact: true })).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'workingteam_workers');
+
+    // The rows further down are built as they scroll into view.
+    await expect(list.getByText('周建新')).toHaveCount(0);
+    await workers(page).locator('.kiv-wt-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.getByText('Z', { exact: true })).toBeVisible();
+    await expect(list.getByText('张建国')).toBeVisible();
+    await shot(page, 'workingteam_workers_end');
+
+    await tab(page, '组织架构').click();
+    await expect(tab(page, '组织架构')).toHaveAttribute('aria-selected', 'true');
+    await treeWithTeam;
+    // Its loading view has gone once that reply is in place.
+    await expect(tree(page).getByText('加载中...(长时间无响应?点击刷新)')).toHaveCount(0);
+    await expect(tree(page).getByRole('button', { name: '木工劳务队' })).toBeVisible();
+    await expect(tree(page).getByRole('button', { name: '综合杂工队' })).toBeVisible();
+    await expect(tree(page).getByText('木工一班')).toHaveCount(0);
+    await tree(page).getByRole('button', { name: '木工劳务队' }).click();
+    await expect(tree(page).getByRole('button', { name: '木工劳务队' })).toHaveAttribute('aria-expanded', 'true');
+    await tree(page).getByRole('button', { name: '木工一班' }).click();
+    await expect(tree(page).getByRole('button', { name: '张建国' })).toBeVisible();
+    await expect(tree(page).getByRole('button', { name: '模板安装组' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, 'workingteam_tree');
+
+    await tree(page).getByRole('button', { name: '张建国' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', '/workingteam/WorkerDetailPage']);
+    await expect(top(page).getByRole('heading', { name: '劳务工详情' })).toBeVisible();
+    const phone = top(page).getByRole('link', { name: '13800000001' });
+    await expect(phone).toHaveAttribute('href', 'tel:13800000001');
+    // The number's whole value area takes the tap, not only its digits.
+    expect((await phone.boundingBox())!.width).toBeGreaterThan(200);
+    await expect(top(page).getByText('木工一班')).toBeVisible();
+    await expect(top(page).getByText('男', { exact: true })).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'worker_detail');
+    await phone.click();
+    await expect.poll(() => systemLinks(page)).toEqual(['tel:13800000001']);
+    expect(await stack(page)).toEqual(['/home/home', '/workingteam/WorkerDetailPage']);
+
+    const requests = await server.log();
+    expect(requests.filter((r) => r.path === '/mobile/laborUser/laborworkDetail').map((r) => r.body)).toEqual([{ laborworkId: 1 }]);
+    const trees = requests.filter((r) => r.path === '/mobile/laborTeam/organization').map((r) => r.body);
+    expect(trees[0]).toEqual({ projectId: 101, labworkersName: '' });
+    // After the Me tab has refreshed the profile, the tree asks with the worker's own team.
+    expect(trees.at(-1)).toEqual({ projectId: 101, teamId: 11, labworkersName: '' });
+
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    // Coming back reloads nothing: the tree is still open.
+    await expect(tree(page).getByRole('button', { name: '张建国' })).toBeVisible();
+  });
+
+  test('a search finds a worker by name and opens the details', async ({ page, server }) => {
+    await openTeamTab(page);
+    await workers(page).getByText('安国庆').waitFor();
+    await page.getByPlaceholder('请输入劳务工姓名').click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', '/workingteam/WorkerSearchPage']);
+    await expect(top(page).getByText('暂无数据')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'worker_search_empty');
+
+    const field = top(page).getByPlaceholder('请输入劳务工姓名');
+    await field.fill('李');
+    await field.press('Enter');
+    await expect(top(page).getByRole('listitem')).toHaveText(['L', '李红梅']);
+    await shot(page, 'worker_search_result');
+    const searches = (await server.log()).filter((r) => r.path === '/mobile/laborTeam/searchLaborworkers');
+    expect(searches.at(-1)?.body).toEqual({ projectId: 101, labworkersName: '李' });
+
+    await top(page).getByText('李红梅').click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', '/workingteam/WorkerSearchPage', '/workingteam/WorkerDetailPage']);
+    await expect(top(page).getByRole('link', { name: '13800000002' })).toHaveAttribute('href', 'tel:13800000002');
+    await expect(top(page).getByText('女', { exact: true })).toBeVisible();
+    await expect(top(page).getByText('钢筋二班')).toBeVisible();
+
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', '/workingteam/WorkerSearchPage']);
+    // "取消" lists every worker again and keeps the page open.
+    await top(page).getByRole('button', { name: '取消' }).click();
+    await expect(top(page).getByRole('listitem').first()).toHaveText('A');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+  });
+
+  test('pulling the worker list down at its top loads it again; away from its top a pull loads nothing', async ({ page, server }) => {
+    await openTeamTab(page);
+    const list = workers(page).getByRole('list');
+    await expect(list.getByText('安国庆')).toBeVisible();
+    const searches = async () => (await server.log()).filter((r) => r.path === '/mobile/laborTeam/searchLaborworkers').length;
+    await expect.poll(searches).toBe(2);
+    const scroller = workers(page).locator('.kiv-wt-scroller');
+    const pull = async (by: number) => {
+      const box = (await scroller.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + 120;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
+      await page.mouse.up();
+    };
+    await pull(300);
+    await expect.poll(searches).toBe(3);
+    await expect(workers(page).locator('.kiv-refresh')).toHaveAttribute('data-refresh-mode', 'idle');
+    await expect(list.getByText('安国庆')).toBeVisible();
+    // The pull's release is no tap on the row it started on.
+    expect(await stack(page)).toEqual(['/home/home']);
+
+    // Away from the top the same gesture is no pull.
+    await scroller.evaluate((el) => el.scrollTo(0, 600));
+    await expect(list.getByText('安国庆')).not.toBeInViewport();
+    await pull(200);
+    await page.waitForTimeout(300);
+    expect(await searches()).toBe(3);
+    await expect(workers(page).locator('.kiv-refresh')).toHaveAttribute('data-refresh-mode', 'idle');
+  });
+
+  test('a worker without a number: a tap on the empty number hands "tel:" alone to the system', async ({ page, server }) => {
+    await server.fault('/mobile/laborUser/laborworkDetail', { kind: 'raw', body: JSON.stringify({ body: { id: 1002, name: '艾美玲', sex: 2 } }) }, 1);
+    await openTeamTab(page);
+    await workers(page).getByText('艾美玲').click();
+    await expect(top(page).getByRole('heading', { name: '劳务工详情' })).toBeVisible();
+    await expect(top(page).getByText('女', { exact: true })).toBeVisible();
+    await top(page).locator('a[href="tel:"]').click();
+    await expect.poll(() => systemLinks(page)).toEqual(['tel:']);
+  });
+
+  test('a failed list shows the retry text; a tap loads it again', async ({ page, server }) => {
+    await server.fault('/mobile/laborTeam/searchLaborworkers', { kind: 'status', status: 500 }, 2);
+    await openTeamTab(page);
+    await workers(page).getByText('请求失败,请重试').click();
+    await expect(workers(page).getByText('安国庆')).toBeVisible();
+  });
+});

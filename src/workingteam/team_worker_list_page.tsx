@@ -1,0 +1,138 @@
+import { Fragment, useEffect, useState } from 'react';
+import { useWatch } from '../base/provider';
+import { UserInfo } from '../base/user_info/user_info';
+import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
+import { EmptyStateWidget, MultiStateWidget } from '../base/widget/multi_state_widget';
+import { ProviderWidget } from '../base/widget/provider_widget';
+import { hostBean } from '../login/bean/host_bean';
+import { h, sp, w } from '../utils/size_extension';
+import { Util } from '../utils/util';
+import { TeamRowType, type TeamWorkerBean } from './bean/team_worker_bean';
+import { TeamWorkerListViewModel } from './viewmodel/team_worker_list_viewmodel';
+import { WorkerAvatar } from './worker_avatar';
+import { openWorkerDetail } from './worker_row';
+
+// Rows keep their key while rows are inserted or removed above them, so their avatars stay loaded.
+const rowKeys = new WeakMap<TeamWorkerBean, number>();
+let nextRowKey = 1;
+function keyOf(row: TeamWorkerBean): number {
+  let key = rowKeys.get(row);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(row, key);
+  }
+  return key;
+}
+
+/** One key per row; a record shown twice (a team id that stands in two places) numbers its copies. */
+function rowKeysOf(rows: readonly TeamWorkerBean[]): string[] {
+  const seen = new Map<number, number>();
+  return rows.map((row) => {
+    const key = keyOf(row);
+    const copy = seen.get(key) ?? 0;
+    seen.set(key, copy + 1);
+    return copy === 0 ? String(key) : `${key}.${copy}`;
+  });
+}
+
+/** The triangle of a team row: right while closed, down while open. */
+function Triangle({ open }: { open: boolean }) {
+  return (
+    <svg width={w(14)} height={w(14)} viewBox="0 0 24 24" aria-hidden style={{ flex: 'none', marginRight: w(6), transform: open ? 'rotate(90deg)' : undefined }}>
+      <path d="M8 5v14l11-7z" fill="#939ba4" />
+    </svg>
+  );
+}
+
+function TreeRow({ row, onTap }: { row: TeamWorkerBean; onTap: () => void }) {
+  const pad = { minHeight: h(50), paddingLeft: w((row.level ?? 1) * 15), paddingTop: h(5), paddingBottom: h(5) };
+  if (row.type === TeamRowType.team) {
+    return (
+      <div className="kiv-wt-tree-row" style={pad} data-level={row.level}>
+        <Triangle open={row.isOpen === true} />
+        <span
+          className="kiv-wt-team-name"
+          role="button"
+          tabIndex={0}
+          aria-expanded={row.isOpen === true}
+          style={{ fontSize: sp(16), fontWeight: row.level === 1 ? 600 : 400 }}
+          onClick={onTap}
+        >
+          {Util.getStringData(row.name)}
+        </span>
+      </div>
+    );
+  }
+  return (
+    <div className="kiv-wt-tree-row" style={pad} data-level={row.level}>
+      <WorkerAvatar iconUuid={row.iconUuid} sex={row.sex} size={h(45)} />
+      <div style={{ width: w(15), height: h(50), flex: 'none' }} />
+      <span className="kiv-wt-name" role="button" tabIndex={0} style={{ fontSize: sp(14), cursor: 'pointer' }} onClick={onTap}>
+        {Util.getStringData(row.name)}
+      </span>
+    </div>
+  );
+}
+
+/** The project's teams as a tree: a tap on a team opens or closes it, a tap on a worker opens the details. */
+export function TeamWorkerListPage() {
+  const [viewModel] = useState(() => new TeamWorkerListViewModel());
+  // Depends on the profile: every change of it loads the tree afresh with the team id of that moment.
+  const userInfo = useWatch(UserInfo);
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+
+  const load = (showLoading: boolean) =>
+    void viewModel.loadData(hostBean.tokenBean?.projectId, userInfo.userInfoBean?.teamGroupId, showLoading);
+  useEffect(() => {
+    load(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userInfo.version]);
+
+  const openDetail = (row: TeamWorkerBean, index: number) => {
+    if (row.type === TeamRowType.team) viewModel.onItemClick(row, index);
+    else if (row.type === TeamRowType.worker) openWorkerDetail(row.id);
+  };
+
+  return (
+    <ProviderWidget
+      model={viewModel}
+      onModelReady={() => load(true)}
+      builder={(vm) => (
+        <MultiStateWidget
+          state={vm.netState}
+          retryCallBack={() => load(true)}
+          contentBuilder={() =>
+            vm.teamRows.length === 0 ? (
+              <EmptyStateWidget />
+            ) : (
+              <KIVRefreshIndicator
+                displacement={40}
+                notificationPredicate={() => true}
+                onRefresh={async () => {
+                  load(false);
+                }}
+              >
+                <div className="kiv-wt-scroller" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', background: '#f7f6fb' }}>
+                  <div role="list">
+                    {rowKeysOf(vm.teamRows).map((key, index) => {
+                      const row = vm.teamRows[index];
+                      const team = row.type === TeamRowType.team;
+                      return (
+                        <Fragment key={key}>
+                          <div role="listitem">
+                            <TreeRow row={row} onTap={() => openDetail(row, index)} />
+                          </div>
+                          {index < vm.teamRows.length - 1 && <div style={{ height: team ? h(1) : 0, background: team ? '#e2e4e8' : '#fff' }} />}
+                        </Fragment>
+                      );
+                    })}
+                  </div>
+                </div>
+              </KIVRefreshIndicator>
+            )
+          }
+        />
+      )}
+    />
+  );
+}

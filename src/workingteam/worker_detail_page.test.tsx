@@ -1,0 +1,110 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostBean } from '../login/bean/host_bean';
+import { TokenBean } from '../login/bean/token_bean';
+import { useStandIn } from '../test_stand_in';
+import { freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { LinkOpener } from '../utils/link_opener';
+import { LABOR_WORK_DETAIL_URL } from './viewmodel/worker_bean_detail_viewmodel';
+import { DEFAULT_MAN_AVATAR, DEFAULT_WOMAN_AVATAR } from './worker_avatar';
+
+const server = useStandIn();
+let app: AppHarness;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await freshStore();
+  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
+  app = renderInApp(<div>home</div>, { name: '/home/home' });
+});
+
+async function open(laborWorkId: number, reply?: Record<string, unknown>) {
+  if (reply) await server.fault(LABOR_WORK_DETAIL_URL, reply, 1);
+  act(() => void app.navigator.pushNamed('/workingteam/WorkerDetailPage', { laborWorkId }));
+  await screen.findByRole('heading', { name: '劳务工详情' });
+}
+const raw = (body: unknown) => ({ kind: 'raw', body: JSON.stringify({ body }) });
+const valueOf = (label: string) => screen.getByText(label).parentElement!.lastElementChild!.textContent;
+
+describe('WorkerDetailPage', () => {
+  it('shows the worker, asking with "laborworkId"', async () => {
+    await open(2);
+    await waitFor(() => expect(screen.getByText('李红梅')).toBeTruthy());
+    expect(valueOf('性别')).toBe('女');
+    expect(valueOf('工种')).toBe('钢筋工');
+    expect(valueOf('班组')).toBe('钢筋二班');
+    expect(screen.getByRole('link', { name: '13800000002' }).getAttribute('href')).toBe('tel:13800000002');
+    expect((await server.log(LABOR_WORK_DETAIL_URL)).map((r) => r.body)).toEqual([{ laborworkId: 2 }]);
+  });
+
+  it('a tap on the number hands "tel:" and the number to the system when it can open it', async () => {
+    const launch = vi.spyOn(LinkOpener, 'launch').mockResolvedValue();
+    const canLaunch = vi.spyOn(LinkOpener, 'canLaunch');
+    await open(1);
+    fireEvent.click(await screen.findByRole('link', { name: '13800000001' }));
+    await waitFor(() => expect(launch).toHaveBeenCalledWith('tel:13800000001'));
+    canLaunch.mockResolvedValue(false);
+    launch.mockClear();
+    fireEvent.click(screen.getByRole('link', { name: '13800000001' }));
+    await act(async () => {});
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, '男', DEFAULT_MAN_AVATAR],
+    [2, '女', DEFAULT_WOMAN_AVATAR],
+    [0, '', DEFAULT_MAN_AVATAR],
+    [null, '', DEFAULT_MAN_AVATAR],
+  ])('sex %s shows "%s" and the default avatar %s', async (sex, text, avatar) => {
+    await open(7, raw({ id: 7, name: '测试', sex }));
+    await screen.findByText('测试');
+    expect(valueOf('性别')).toBe(text);
+    expect(document.querySelector('.kiv-wt-detail-body img')?.getAttribute('src')).toBe(avatar);
+  });
+
+  it('a worker without a number shows none, and a tap builds "tel:" alone', async () => {
+    const launch = vi.spyOn(LinkOpener, 'launch').mockResolvedValue();
+    await open(7, raw({ id: 7, name: '无号码' }));
+    await screen.findByText('无号码');
+    const link = document.querySelector<HTMLAnchorElement>('.kiv-wt-phone')!;
+    expect(link.textContent).toBe('');
+    fireEvent.click(link);
+    await waitFor(() => expect(launch).toHaveBeenCalledWith('tel:'));
+  });
+
+  it('a failed load shows the failure toast and leaves an empty page under the title', async () => {
+    await open(2, { kind: 'error', code: 1000, message: '劳务工不存在' });
+    expect(await screen.findByText('劳务工不存在')).toBeTruthy();
+    expect(document.querySelector('.kiv-wt-detail-body')).toBeNull();
+  });
+
+  it('the loading toast shows while the request runs; a failure after the page has gone shows nothing', async () => {
+    await server.fault(LABOR_WORK_DETAIL_URL, { kind: 'delay', ms: 150 }, 1);
+    await open(2);
+    expect(screen.getByText('加载中')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('李红梅')).toBeTruthy());
+    expect(screen.queryByText('加载中')).toBeNull();
+
+    // No worker 999: the stand-in refuses it, late.
+    await server.fault(LABOR_WORK_DETAIL_URL, { kind: 'delay', ms: 150 }, 1);
+    act(() => void app.navigator.pushNamed('/workingteam/WorkerDetailPage', { laborWorkId: 999 }));
+    await waitFor(() => expect(screen.getByText('加载中')).toBeTruthy());
+    act(() => app.navigator.pop());
+    await waitFor(() => expect(screen.queryByText('加载中')).toBeNull());
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByText('劳务工不存在')).toBeNull();
+    expect(app.stack()).toEqual(['/home/home', '/workingteam/WorkerDetailPage']);
+  });
+
+  it.each([
+    ['an empty reply', { kind: 'empty' }],
+    ['a record that cannot be read', raw({ id: 'x' })],
+  ])('%s leaves the page empty without a toast', async (_, reply) => {
+    await open(2, reply);
+    await waitFor(async () => expect(await server.log(LABOR_WORK_DETAIL_URL)).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('加载中')).toBeNull();
+    expect(document.querySelector('.kiv-wt-detail-body')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

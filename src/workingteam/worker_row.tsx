@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { navigatorKey } from '../base/route/navigator';
+import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
+import { h, sp, w } from '../utils/size_extension';
+import { Util } from '../utils/util';
+import type { WorkerBean } from './bean/worker_bean';
+import { LazyRowList } from './lazy_row_list';
+import { WorkerAvatar } from './worker_avatar';
+
+export const WORKER_DETAIL_ROUTE = '/workingteam/WorkerDetailPage';
+export const WORKER_SEARCH_ROUTE = '/workingteam/WorkerSearchPage';
+
+/** Opens a worker's details; a worker without an id opens nothing. */
+export function openWorkerDetail(laborWorkId: number | undefined): void {
+  if (laborWorkId === undefined) return;
+  void navigatorKey.currentState?.pushNamed(WORKER_DETAIL_ROUTE, { laborWorkId });
+}
+
+export const workerRowHeight = (): number => h(50);
+
+/** A worker of a letter-grouped list: avatar and name; a tap opens the details. */
+export function WorkerRow({ worker }: { worker: WorkerBean }) {
+  return (
+    <div
+      className="kiv-wt-worker"
+      role="button"
+      tabIndex={0}
+      onClick={() => openWorkerDetail(worker.laborworkId)}
+      style={{ height: h(50), paddingLeft: w(20) }}
+    >
+      <WorkerAvatar iconUuid={worker.iconUuid} sex={worker.sex} size={h(45)} />
+      <div style={{ width: w(15), height: h(50), flex: 'none' }} />
+      <span className="kiv-wt-name" style={{ fontSize: sp(14) }}>
+        {Util.getStringData(worker.name)}
+      </span>
+    </div>
+  );
+}
+
+/** The letter-grouped rows under pull-to-refresh; each page draws its own headers. */
+export function WorkerRows({
+  rows,
+  onRefresh,
+  header,
+  headerHeight,
+}: {
+  rows: readonly WorkerBean[];
+  onRefresh: () => void;
+  header: (letter: string | undefined) => ReactNode;
+  headerHeight: () => number;
+}) {
+  return (
+    <KIVRefreshIndicator
+      displacement={40}
+      notificationPredicate={() => true}
+      onRefresh={async () => {
+        // The header closes once the request is out; the rows change when the reply lands.
+        onRefresh();
+      }}
+    >
+      <LazyRowList
+        items={rows}
+        background="#f7f6fb"
+        extentOf={(row) => (row.isHeader ? headerHeight() : workerRowHeight())}
+        buildRow={(row) => (row.isHeader ? header(row.firstLetter) : <WorkerRow worker={row} />)}
+      />
+    </KIVRefreshIndicator>
+  );
+}
