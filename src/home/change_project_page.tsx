@@ -3,7 +3,7 @@ import { useWatch } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { useRoute } from '../base/route/navigator_view';
 import { UserInfo } from '../base/user_info/user_info';
-import { showAlertDialog } from '../base/widget/kiv_alert_dialog';
+import { showConfirmDialog } from '../base/widget/kiv_alert_dialog';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
@@ -50,13 +50,7 @@ export function ChangeProjectPage({ from }: { from: number }) {
         if (viewModel.selecting || confirming.current) return;
         confirming.current = true;
         try {
-          const ok = await showAlertDialog({
-            title: '确定切换项目?',
-            actions: [
-              { text: '取消', value: false },
-              { text: '确定', value: true },
-            ],
-          });
+          const ok = await showConfirmDialog('确定切换项目?');
           if (ok) await viewModel.changeProject(index);
         } finally {
           confirming.current = false;

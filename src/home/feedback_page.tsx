@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+import { postWithLoading } from '../base/http/request_outcome';
+import { useListenable } from '../base/viewmodel/change_notifier';
+import { navigatorKey } from '../base/route/navigator';
+import { useRoute } from '../base/route/navigator_view';
+import { showSuccessDialog } from '../base/widget/common_dialog';
+import { ConfirmWidget } from '../base/widget/confirm_widget';
+import { KIVAppBar } from '../base/widget/kiv_appbar';
+import { NoInputBorder } from '../base/widget/noinput_bordor';
+import { charCount, TextEditingController } from '../base/viewmodel/text_editing_controller';
+import { Util } from '../utils/util';
+import { h, sp, w } from '../utils/size_extension';
+import '../me/me.css';
+
+export const FEEDBACK_URL = '/mobile/pubFeedback/create';
+export const FEEDBACK_MAX_CHARS = 2000;
+
+/** The first `max` characters (as a person counts them) of `text`. */
+export function clipToChars(text: string, max = FEEDBACK_MAX_CHARS): string {
+  const chars = Array.from(text);
+  return chars.length <= max ? text : chars.slice(0, max).join('');
+}
+
+/**
+ * The field's next text: an edit that goes past `max` is cut to `max`, but a field that is
+ * already full takes nothing more, so typing into its middle never pushes its end out.
+ */
+export function limitedEdit(previous: string, next: string, max = FEEDBACK_MAX_CHARS): string {
+  if (charCount(next) <= max) return next;
+  return charCount(previous) >= max ? previous : clipToChars(next, max);
+}
+
+/** A free text of up to 2000 characters for the maker; the page closes itself once it is sent. */
+export function FeedBackPage() {
+  const route = useRoute();
+  const [contentController] = useState(() => new TextEditingController());
+  useListenable(contentController);
+  useEffect(() => () => contentController.dispose(), [contentController]);
+  const sending = useRef(false);
+
+  const _commit = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    Util.hideKeyBoard();
+    try {
+      const outcome = await postWithLoading(FEEDBACK_URL, { content: contentController.text });
+      if (outcome.kind === 'fail') return;
+      await showSuccessDialog({ tip: '提交成功' });
+      navigatorKey.currentState?.close(route);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const lineHeight = sp(16) * 1.5;
+  return (
+    <div className="kiv-page kiv-me-page">
+      <KIVAppBar title="意见反馈" elevation={0} />
+      <div className="kiv-me-body" style={{ padding: `${h(15)}px ${w(15)}px` }}>
+        <div className="kiv-feedback-box" style={{ padding: `${h(12)}px ${w(12)}px` }}>
+          <textarea
+            className="kiv-feedback-input"
+            aria-label="意见反馈内容"
+            placeholder="请输入意见反馈内容（2000字以内）"
+            rows={8}
+            value={contentController.text}
+            onChange={(e) => {
+              contentController.text = limitedEdit(contentController.text, e.target.value);
+            }}
+            style={{ ...NoInputBorder, fontSize: sp(16), height: lineHeight * 8 }}
+          />
+        </div>
+        <div style={{ marginTop: h(30) }}>
+          <ConfirmWidget text="提交" enabled={contentController.text.length > 0} onPressed={() => void _commit()} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,282 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { InstallApk } from '../../plugins/install_apk/install_apk';
+import { errorText } from '../base/guarded_zone';
+import { HttpsBuilder } from '../base/http/https';
+import { navigatorKey } from '../base/route/navigator';
+import { usePopGuard } from '../base/route/navigator_view';
+import { AnimatedIndexedStack } from '../base/widget/animated_indexed_stack';
+import { KIVAppBar } from '../base/widget/kiv_appbar';
+import { hostBean } from '../login/bean/host_bean';
+import { privacyProtocolType, ProtocolRecordBean } from '../login/bean/protocol_record_bean';
+import { JUST_CLICKED_AGREE_KEY, PrivacyPolicy } from '../login/viewmodel/privacy_policy_viewmodel';
+import { MePage } from '../me/me_page';
+import { RectificationFilterBean } from '../rectification/bean/rectification_filter_bean';
+import { RectificationPage } from '../rectification/rectification_page';
+import { RectificationListViewModel } from '../rectification/viewmodel/rectification_list_viewmodel';
+import { SignListPage } from '../sign/sign_list_page';
+import { SpUtil } from '../utils/sp_util';
+import { Util } from '../utils/util';
+import { h, sp, w } from '../utils/size_extension';
+import { WorkingTeamPage } from '../workingteam/working_teampage';
+import { useHomePush } from './home_push';
+import './home_page.css';
+
+export const MESSAGE_COUNT_URL = '/mobile/pubMessage/messageCount';
+export const IS_WARN_URL = '/mobile/laboruserProtocolrecord/isWarn';
+export const EXIT_TIP = '再按一次退出app';
+export const DEFAULT_POLICY_NOTICE =
+  '我们依据最新的监管要求新增了《隐私政策》，特向您推送本提示。请您仔细阅读并充分理解相关条款。' +
+  '您可以通过阅读完整版的《PelonKivo服务条款》《隐私政策》了解详尽的条款与内容。';
+/** A second back press within this many milliseconds leaves the app. */
+const EXIT_WINDOW_MS = 2000;
+
+interface TabSpec {
+  title: string;
+  icon: string;
+  action?: string;
+}
+
+const TABS: TabSpec[] = [
+  { title: '打卡', icon: 'icon_punch_card', action: '出勤记录' },
+  { title: '班组', icon: 'icon_team_group' },
+  { title: '整改单', icon: 'icon_zgd', action: '筛选' },
+  { title: '我', icon: 'icon_me_setting', action: '切换项目' },
+];
+
+const iconUrl = (name: string, selected: boolean) => `assets/images/home/${name}_${selected ? 'selected' : 'normal'}.png`;
+
+/** The badge's text: the count up to 99, "99" above; no badge for 0. */
+export function badgeText(count: number): string | undefined {
+  if (count === 0) return undefined;
+  return count <= 99 ? String(count) : '99';
+}
+
+function MailIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label="消息">
+      <rect x="2.5" y="5" width="19" height="14" rx="2" fill="none" stroke="#226AFF" strokeWidth="1.8" />
+      <path d="M3.5 6.5l8.5 6.5 8.5-6.5" fill="none" stroke="#226AFF" strokeWidth="1.8" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function Envelope({ unreadCount }: { unreadCount: number }) {
+  const text = badgeText(unreadCount);
+  return (
+    <span className="kiv-home-envelope">
+      <MailIcon size={w(24)} />
+      {text !== undefined && (
+        <span className="kiv-home-badge" data-testid="unread-badge" style={{ fontSize: sp(10), minWidth: w(16), height: w(16) }}>
+          {text}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** The logged-in worker's home: four tabs kept alive under one app bar and a bottom bar. */
+export function HomePage() {
+  const [currentTab, setCurrentTab] = useState(0);
+  const [unreadCount, setUnreadCount] = useState(0);
+  // All orders, no filter, before the order tab's first load.
+  const [rectificationListViewModel] = useState(() => {
+    const vm = new RectificationListViewModel();
+    vm.filterBean = new RectificationFilterBean(0, 0, 0);
+    return vm;
+  });
+  const lastBackPressTime = useRef<number | null>(null);
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  /** A one-shot delay owned by the shell: it never fires after the shell has gone. */
+  const delay = useCallback(
+    (ms: number) =>
+      new Promise<void>((resolve) => {
+        if (!alive.current) return;
+        const id = setTimeout(() => {
+          timers.current.delete(id);
+          resolve();
+        }, ms);
+        timers.current.add(id);
+      }),
+    [],
+  );
+
+  const messageCount = useCallback(() => {
+    void (async () => {
+      await delay(300);
+      try {
+        await new HttpsBuilder(MESSAGE_COUNT_URL, { projectId: hostBean.tokenBean?.projectId ?? null, isRead: false }).post(
+          (body) => {
+            if (!alive.current) return;
+            if (typeof body !== 'number' || !Number.isInteger(body) || body < 0) return;
+            console.log(`kiv_app-- unReadCount :${body}`);
+            setUnreadCount(body);
+          },
+          { fail: () => {} },
+        );
+      } catch (error) {
+        console.log(`kiv_app-- messageCount :${errorText(error)}`);
+      }
+    })();
+  }, [delay]);
+
+  const createProtocolRecord = useCallback(() => PrivacyPolicy.createProtocolRecord(), []);
+
+  const requestProtocolRecord = useCallback(() => {
+    void (async () => {
+      await delay(100);
+      if (SpUtil.getBool(JUST_CLICKED_AGREE_KEY)) {
+        await SpUtil.putBool(JUST_CLICKED_AGREE_KEY, false);
+        if (alive.current) createProtocolRecord();
+        return;
+      }
+      await new HttpsBuilder(IS_WARN_URL, { type: privacyProtocolType }).post(
+        (body) => {
+          if (!alive.current) return;
+          let bean: ProtocolRecordBean;
+          try {
+            bean = ProtocolRecordBean.fromJson(body);
+          } catch (error) {
+            console.log(`kiv_app-- isWarn :${errorText(error)}`);
+            return;
+          }
+          if (!bean.isWarn) return;
+          void navigatorKey.currentState?.pushNamed('/login/privacyPolicyUpdatePage', Util.getStringData(bean.warnValue, DEFAULT_POLICY_NOTICE));
+        },
+        { fail: () => {}, emptyBody: () => {} },
+      );
+    })();
+  }, [delay, createProtocolRecord]);
+
+  const refreshRectification = useCallback(
+    (force: boolean) => {
+      void (async () => {
+        await delay(50);
+        if (force || rectificationListViewModel.records.length < 10) {
+          void rectificationListViewModel.loadData(hostBean.tokenBean?.projectId, true);
+        }
+      })();
+    },
+    [delay, rectificationListViewModel],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    const owned = timers.current;
+    requestProtocolRecord();
+    messageCount();
+    return () => {
+      alive.current = false;
+      owned.forEach((id) => clearTimeout(id));
+      owned.clear();
+      rectificationListViewModel.dispose();
+    };
+  }, [requestProtocolRecord, messageCount, rectificationListViewModel]);
+
+  const onWillPop = (): boolean => {
+    const now = Date.now();
+    const last = lastBackPressTime.current;
+    if (last === null || now - last > EXIT_WINDOW_MS) {
+      lastBackPressTime.current = now;
+      void InstallApk.toast(EXIT_TIP);
+      return false;
+    }
+    return true;
+  };
+  usePopGuard(onWillPop);
+  useHomePush({ messageCount, refreshRectification });
+
+  const onTabTap = (index: number) => {
+    setCurrentTab(index);
+    messageCount();
+    if (index === 2) refreshRectification(false);
+  };
+
+  const openMessages = () => {
+    const navigator = navigatorKey.currentState;
+    if (!navigator) return;
+    void navigator.pushNamed('/message/pushMessagePage').then(() => messageCount());
+  };
+
+  const openFilter = async () => {
+    const navigator = navigatorKey.currentState;
+    if (!navigator) return;
+    rectificationListViewModel.filterBean ??= new RectificationFilterBean(0, 0, 0);
+    const result = await navigator.pushNamed('/rectification/rectificationFilter', { filterBean: rectificationListViewModel.filterBean });
+    if (result instanceof RectificationFilterBean && alive.current) {
+      void rectificationListViewModel.reLoadData(result, hostBean.tokenBean?.projectId);
+    }
+  };
+
+  const _getActions = () => {
+    const tab = TABS[currentTab] as TabSpec | undefined;
+    if (!tab?.action) return [];
+    const onTap = () => {
+      switch (currentTab) {
+        case 0:
+          void navigatorKey.currentState?.pushNamed('/sign/signRecord');
+          break;
+        case 2:
+          void openFilter();
+          break;
+        case 3:
+          void navigatorKey.currentState?.pushNamed('/home/myProject');
+          break;
+        default:
+          break;
+      }
+    };
+    return [
+      <button key={tab.action} type="button" className="kiv-home-action kiv-cupertino-button" style={{ fontSize: sp(14), padding: `0 ${w(12)}px` }} onClick={onTap}>
+        {tab.action}
+      </button>,
+    ];
+  };
+
+  const _navItems = () =>
+    TABS.map((tab, i) => {
+      const selected = i === currentTab;
+      return (
+        <button
+          key={tab.title}
+          type="button"
+          role="tab"
+          aria-selected={selected}
+          className="kiv-home-nav-item"
+          style={{ color: selected ? '#222222' : '#CBCDD1', fontSize: sp(11) }}
+          onClick={() => onTabTap(i)}
+        >
+          <img src={iconUrl(tab.icon, selected)} alt="" width={w(24)} height={w(24)} draggable={false} />
+          <span>{tab.title}</span>
+        </button>
+      );
+    });
+
+  return (
+    <div className="kiv-page kiv-home-page">
+      <KIVAppBar
+        title={TABS[currentTab]?.title ?? ''}
+        backgroundColor={0xffffffff}
+        elevation={currentTab === 2 || currentTab === 3 ? h(1) : 0}
+        actions={_getActions()}
+        showBack
+        leading={<Envelope unreadCount={unreadCount} />}
+        onBack={openMessages}
+      />
+      <div className="kiv-home-body">
+        <AnimatedIndexedStack index={currentTab}>
+          {[
+            <SignListPage key="sign" />,
+            <WorkingTeamPage key="team" />,
+            <RectificationPage key="rectification" viewModel={rectificationListViewModel} />,
+            <MePage key="me" />,
+          ]}
+        </AnimatedIndexedStack>
+      </div>
+      <nav className="kiv-home-nav" role="tablist" style={{ height: h(56) }}>
+        {_navItems()}
+      </nav>
+    </div>
+  );
+}
