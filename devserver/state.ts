@@ -1,4 +1,12 @@
+import { createMeData, type MeData } from './data/me.ts';
+import { createMessageState, type MessageState } from './data/message.ts';
+
 // Sample data of the stand-in server. Every namespace (one per test) starts from a fresh copy.
+
+import { createWorkingTeam, type WorkingTeamData } from './data/workingteam.ts';
+import { createRectification, type RectificationData } from './data/rectification.ts';
+import { createAttendanceRecords, type AttendanceRecordsData } from './data/attendance_records.ts';
+import { createAttendance, type AttendanceData } from './data/attendance.ts';
 
 export interface Project {
   id: number;
@@ -45,8 +53,19 @@ export interface State {
   version?: VersionOffer;
   /** Ranged file requests starting at or after `fromByte` are answered with `status` (a broken download). */
   rangeFault?: { fromByte: number; status: number };
+  /** Messages and push registrations. */
+  message: MessageState;
+  /** Rectification orders and their comments. */
+  rectification: RectificationData;
+  /** Attendance reminders and feedback. */
+  me: MeData;
   /** Anything later endpoints keep. */
   extra: Record<string, unknown>;
+  workingTeam: WorkingTeamData;
+  /** Attendance history, work-team rosters and shifts of the record pages. */
+  attendanceRecords: AttendanceRecordsData;
+  /** Attendance points, shifts and today's signs of the attendance tab. */
+  attendance: AttendanceData;
 }
 
 export function createState(): State {
@@ -160,6 +179,12 @@ export function createState(): State {
     ],
     // The token that e2e/fixtures.ts seedLogin stores.
     tokens: { 'tk-1': 1 },
+    message: createMessageState(),
+    rectification: createRectification(),
+    me: createMeData(),
     extra: {},
+    workingTeam: createWorkingTeam(),
+    attendanceRecords: createAttendanceRecords(),
+    attendance: createAttendance(),
   };
 }

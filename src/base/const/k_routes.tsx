@@ -2,9 +2,9 @@ import { lazy, type ReactNode } from 'react';
 import { SignItemBean } from '../../../plugins/amap_locate_map/amap_location_wexel_plugin';
 import { RectificationCommentBean } from '../../rectification/bean/rectification_comment_bean';
 import { RectificationFilterBean } from '../../rectification/bean/rectification_filter_bean';
+import { SignRecordTotalViewModel } from '../../sign/viewmodel/sign_record_total_viewmodel';
 import { FadePageRoute } from '../route/face_page_route';
 import { Route, type RouteKind, type RouteSettings } from '../route/navigator';
-import { PlaceholderPage } from '../widget/placeholder_page';
 import { argDate, argInstance, argInt, argListOf, argMap, argOptionalText, argText, type ArgMap } from './route_args';
 
 const ImageViewPage = lazy(() => import('../widget/image_view_page').then((m) => ({ default: m.ImageViewPage })));
@@ -27,10 +27,37 @@ const InvidateCodePage = lazy(() => import('../../login/invidate_code_page').the
 const ValidateIdPage = lazy(() => import('../../login/validate_id_page').then((m) => ({ default: m.ValidateIdPage })));
 const ChangePasswordPage = lazy(() => import('../../login/change_password_page').then((m) => ({ default: m.ChangePasswordPage })));
 const ChangeProjectPage = lazy(() => import('../../home/change_project_page').then((m) => ({ default: m.ChangeProjectPage })));
+const RectificationDetailPage = lazy(() =>
+  import('../../rectification/rectification_detail_page').then((m) => ({ default: m.RectificationDetailPage })),
+);
+const RectificationCommentListPage = lazy(() =>
+  import('../../rectification/rectification_comment_list_page').then((m) => ({ default: m.RectificationCommentListPage })),
+);
+const RectificationReplyPage = lazy(() =>
+  import('../../rectification/reply_page').then((m) => ({ default: m.RectificationReplyPage })),
+);
+const WorkerSearchPage = lazy(() => import('../../workingteam/worker_search_page').then((m) => ({ default: m.WorkerSearchPage })));
+const WorkerDetailPage = lazy(() => import('../../workingteam/worker_detail_page').then((m) => ({ default: m.WorkerDetailPage })));
+const SignInOutPage = lazy(() => import('../../sign/signin_out_page').then((m) => ({ default: m.SignInOutPage })));
 const WebViewPage = lazy(() => import('../../webview_page').then((m) => ({ default: m.WebViewPage })));
-
-// Pages that are not in the app yet stand as placeholders showing their route and arguments.
-const placeholder = (name: string) => (args: any) => <PlaceholderPage name={name} args={args} />;
+const MsgPage = lazy(() => import('../../home/msg_page').then((m) => ({ default: m.MsgPage })));
+const PushMessagePage = lazy(() => import('../../message/push_message_page').then((m) => ({ default: m.PushMessagePage })));
+const RectificationFilterPage = lazy(() =>
+  import('../../rectification/rectification_filter_page').then((m) => ({ default: m.RectificationFilterPage })),
+);
+const HomePage = lazy(() => import('../../home/home_page').then((m) => ({ default: m.HomePage })));
+const FeedBackPage = lazy(() => import('../../home/feedback_page').then((m) => ({ default: m.FeedBackPage })));
+const MyInfoPage = lazy(() => import('../../me/my_info_page').then((m) => ({ default: m.MyInfoPage })));
+const AccountSafePage = lazy(() => import('../../me/account_safe_page').then((m) => ({ default: m.AccountSafePage })));
+const AboutPage = lazy(() => import('../../me/about_page').then((m) => ({ default: m.AboutPage })));
+const SignNotifyPage = lazy(() => import('../../me/sign_notify_page').then((m) => ({ default: m.SignNotifyPage })));
+// The attendance record pages.
+const SignRecodPage = lazy(() => import('../../sign/sign_record_page').then((m) => ({ default: m.SignRecodPage })));
+const MeSignRecodPage = lazy(() => import('../../sign/me_sign_record_page').then((m) => ({ default: m.MeSignRecodPage })));
+const SingleSignRecodPage = lazy(() => import('../../sign/single_sign_record_page').then((m) => ({ default: m.SingleSignRecodPage })));
+const TeamSignRecodPage = lazy(() => import('../../sign/team_sign_record_page').then((m) => ({ default: m.TeamSignRecodPage })));
+const SignRecordTotalPage = lazy(() => import('../../sign/sign_record_total_page').then((m) => ({ default: m.SignRecordTotalPage })));
+const AttendRulePage = lazy(() => import('../../sign/attend_rule_page').then((m) => ({ default: m.AttendRulePage })));
 
 /** A route's page: `read` checks the raw arguments (throwing when they do not fit), `page` builds from them. */
 interface RouteEntry<P = unknown> {
@@ -50,7 +77,7 @@ const ABOUT = '/me/about';
 
 export const routeTable: Record<string, RouteEntry> = {
   '/login/login': entry(none, () => <LoginPage />),
-  '/home/home': entry(none, placeholder('/home/home')),
+  '/home/home': entry(none, () => <HomePage />),
   '/login/focusExitLogin': entry(none, () => <FocusExitLoginPage />),
   '/login/cancellation': entry(none, () => <CancellationPage />),
   '/login/privacyPolicyReminder': entry(none, () => <PrivacyPolicyReminderPage />),
@@ -79,63 +106,67 @@ export const routeTable: Record<string, RouteEntry> = {
     })),
     (p) => <ChangePasswordPage phone={p.phone} code={p.code} from={p.from} />,
   ),
-  '/me/accountSafe': entry(none, placeholder('/me/accountSafe')),
-  '/me/myInfo': entry(none, placeholder('/me/myInfo')),
-  [ABOUT]: entry(none, placeholder(ABOUT)),
-  '/me/SignNotifyPage': entry(none, placeholder('/me/SignNotifyPage')),
-  '/home/feedback': entry(none, placeholder('/home/feedback')),
+  '/me/accountSafe': entry(none, () => <AccountSafePage />),
+  '/me/myInfo': entry(none, () => <MyInfoPage />),
+  [ABOUT]: entry(none, () => <AboutPage />),
+  '/me/SignNotifyPage': entry(none, () => <SignNotifyPage />),
+  '/home/feedback': entry(none, () => <FeedBackPage />),
   '/webView': entry(
     map((m) => ({ url: argText(m, 'url'), title: argText(m, 'title') })),
     (p) => <WebViewPage url={p.url} title={p.title} />,
   ),
   '/sign/signInOut': entry(
     map((m) => ({ list: argListOf(m, 'list', SignItemBean), signType: argInt(m, 'signType') })),
-    placeholder('/sign/signInOut'),
+    (p) => <SignInOutPage list={p.list} signType={p.signType} />,
   ),
   '/sign/meSignRecord': entry(
     map((m) => ({ date: argDate(m, 'date'), projectId: argInt(m, 'projectId') })),
-    placeholder('/sign/meSignRecord'),
+    (p) => <MeSignRecodPage date={p.date} projectId={p.projectId} />,
   ),
   '/sign/singleSignRecord': entry(
     map((m) => ({ name: argText(m, 'name'), id: argInt(m, 'id'), date: argDate(m, 'date') })),
-    placeholder('/sign/singleSignRecord'),
+    (p) => <SingleSignRecodPage name={p.name} id={p.id} date={p.date} />,
   ),
   '/sign/signRecord': entry(
     (args) => ({
       ...(args === undefined || args === null ? { from: 1, id: 0 } : map((m) => ({ from: argInt(m, 'from'), id: argInt(m, 'id') }))(args)),
       name: '',
     }),
-    placeholder('/sign/signRecord'),
+    (p) => <SignRecodPage from={p.from} id={p.id} />,
   ),
-  '/sign/teamSignRecord': entry(none, placeholder('/sign/teamSignRecord')),
-  '/sign/signRecordTotal': entry(map((m) => ({ projectId: argInt(m, 'projectId') })), placeholder('/sign/signRecordTotal')),
-  '/sign/attendRule': entry(none, placeholder('/sign/attendRule')),
-  '/home/msg': entry(none, placeholder('/home/msg')),
+  '/sign/teamSignRecord': entry(none, () => <TeamSignRecodPage />),
+  // A new view model for each page; the page keeps the first it is built with.
+  '/sign/signRecordTotal': entry(
+    map((m) => ({ projectId: argInt(m, 'projectId') })),
+    (p) => <SignRecordTotalPage projectId={p.projectId} viewModel={new SignRecordTotalViewModel()} />,
+  ),
+  '/sign/attendRule': entry(none, () => <AttendRulePage />),
+  '/home/msg': entry(none, () => <MsgPage />),
   '/home/myProject': entry(
     (args) => ({ from: args === undefined || args === null ? 2 : argInt(argMap(args), 'from') }),
     (p) => <ChangeProjectPage from={p.from} />,
   ),
-  '/message/pushMessagePage': entry(none, placeholder('/message/pushMessagePage')),
+  '/message/pushMessagePage': entry(none, () => <PushMessagePage />),
   '/workingteam/WorkerDetailPage': entry(
     map((m) => ({ laborWorkId: argInt(m, 'laborWorkId') })),
-    placeholder('/workingteam/WorkerDetailPage'),
+    (p) => <WorkerDetailPage laborWorkId={p.laborWorkId} />,
   ),
-  '/workingteam/WorkerSearchPage': entry(none, placeholder('/workingteam/WorkerSearchPage')),
+  '/workingteam/WorkerSearchPage': entry(none, () => <WorkerSearchPage />),
   '/rectification/rectificationFilter': entry(
     map((m) => ({ filterBean: argInstance(m, 'filterBean', RectificationFilterBean) })),
-    placeholder('/rectification/rectificationFilter'),
+    (p) => <RectificationFilterPage filterBean={p.filterBean} />,
   ),
   '/rectification/RectificationDetailPage': entry(
     map((m) => ({ id: argInt(m, 'id'), type: argInt(m, 'type') })),
-    placeholder('/rectification/RectificationDetailPage'),
+    (p) => <RectificationDetailPage id={p.id} type={p.type} />,
   ),
   '/rectification/RectificationCommentListPage': entry(
     map((m) => ({ commentBean: argInstance(m, 'commentBean', RectificationCommentBean) })),
-    placeholder('/rectification/RectificationCommentListPage'),
+    (p) => <RectificationCommentListPage commentBean={p.commentBean} />,
   ),
   '/rectification/RectificationReplyPage': entry(
     map((m) => ({ id: argInt(m, 'id'), projectName: argText(m, 'projectName'), userName: argText(m, 'userName') })),
-    placeholder('/rectification/RectificationReplyPage'),
+    (p) => <RectificationReplyPage id={p.id} projectName={p.projectName} userName={p.userName} />,
   ),
 };
 
