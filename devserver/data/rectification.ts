@@ -327,7 +327,8 @@ export function sampleOrder(seed: number, projectId = 101): RectificationOrder {
   return order;
 }
 
-function comment(id: number, orderId: number, author: { id: number; name: string }, content: string, time: string, parent?: RectificationComment, answered?: RectificationComment): RectificationComment {
+/** One sample comment; a reply names its thread's top comment and the comment it answers. */
+export function comment(id: number, orderId: number, author: { id: number; name: string }, content: string, time: string, parent?: RectificationComment, answered?: RectificationComment): RectificationComment {
   return {
     id,
     qualitySafetyId: orderId,

@@ -1,4 +1,4 @@
-import type { RectificationComment, RectificationData } from './rectification.ts';
+import { comment as sampleComment, type RectificationComment, type RectificationData } from './rectification.ts';
 
 // A long thread for the comment pages: four replies (so the order's comments tab shows two and a
 // link to the rest), by the sample worker and by managers, whose comments the server will not let
@@ -9,35 +9,8 @@ export const LONG_THREAD_ORDER_ID = 1000;
 
 const added = new WeakSet<RectificationData>();
 
-function comment(
-  id: number,
-  author: { id: number; name: string },
-  content: string,
-  time: string,
-  parent?: RectificationComment,
-  answered?: RectificationComment,
-): RectificationComment {
-  return {
-    id,
-    qualitySafetyId: LONG_THREAD_ORDER_ID,
-    qualitySafetyType: 2,
-    content,
-    employeeId: author.id,
-    employeeName: author.name,
-    employeeSource: author.id < 100 ? 2 : 1,
-    iconUuid: null,
-    commentType: 1,
-    parentId: parent ? parent.id : null,
-    createTime: time,
-    updateTime: time,
-    level: parent ? 2 : 1,
-    commentedEmployeeId: answered ? answered.employeeId : null,
-    commentedEmployeeName: answered ? answered.employeeName : null,
-    commentedEmployeeSource: answered ? answered.employeeSource : null,
-    commentedIconUuid: answered ? answered.iconUuid : null,
-    ...(parent ? {} : { children: [] }),
-  };
-}
+const comment = (id: number, author: { id: number; name: string }, content: string, time: string, parent?: RectificationComment, answered?: RectificationComment) =>
+  sampleComment(id, LONG_THREAD_ORDER_ID, author, content, time, parent, answered);
 
 /** Adds the long thread once per namespace's data. */
 export function ensureLongThread(data: RectificationData): void {

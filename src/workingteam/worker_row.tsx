@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { navigatorKey } from '../base/route/navigator';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
+import { EmptyStateWidget, MultiStateWidget } from '../base/widget/multi_state_widget';
 import { h, sp, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
 import type { WorkerBean } from './bean/worker_bean';
 import { LazyRowList } from './lazy_row_list';
+import type { WorkerListViewModel } from './viewmodel/worker_list_viewmodel';
 import { WorkerAvatar } from './worker_avatar';
 
 export const WORKER_DETAIL_ROUTE = '/workingteam/WorkerDetailPage';
@@ -65,5 +67,32 @@ export function WorkerRows({
         buildRow={(row) => (row.isHeader ? header(row.firstLetter) : <WorkerRow worker={row} />)}
       />
     </KIVRefreshIndicator>
+  );
+}
+
+/** A worker list's load state: the retry on failure, "暂无数据" for no rows, else the rows. */
+export function WorkerListState({
+  vm,
+  load,
+  header,
+  headerHeight,
+}: {
+  vm: WorkerListViewModel;
+  load: (showLoading: boolean) => void;
+  header: (letter: string | undefined) => ReactNode;
+  headerHeight: () => number;
+}) {
+  return (
+    <MultiStateWidget
+      state={vm.netState}
+      retryCallBack={() => load(true)}
+      contentBuilder={() =>
+        vm.workerRows.length === 0 ? (
+          <EmptyStateWidget />
+        ) : (
+          <WorkerRows rows={vm.workerRows} onRefresh={() => load(false)} header={header} headerHeight={headerHeight} />
+        )
+      }
+    />
   );
 }

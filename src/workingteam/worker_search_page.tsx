@@ -3,12 +3,11 @@ import { navigatorKey } from '../base/route/navigator';
 import { useRoute } from '../base/route/navigator_view';
 import { BackChevronIcon } from '../base/widget/kiv_icons';
 import { KIVSearchBar } from '../base/widget/kiv_search_bar';
-import { EmptyStateWidget, MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
 import { hostBean } from '../login/bean/host_bean';
 import { Util } from '../utils/util';
 import { WorkerListViewModel } from './viewmodel/worker_list_viewmodel';
-import { WorkerRows } from './worker_row';
+import { WorkerListState } from './worker_row';
 import './working_team.css';
 
 /** This page's header row: drawn at fixed sizes, unlike the tab's. */
@@ -70,22 +69,7 @@ export function WorkerSearchPage() {
         <ProviderWidget
           model={viewModel}
           builder={(vm) => (
-            <MultiStateWidget
-              state={vm.netState}
-              retryCallBack={() => load(true)}
-              contentBuilder={() =>
-                vm.workerRows.length === 0 ? (
-                  <EmptyStateWidget />
-                ) : (
-                  <WorkerRows
-                    rows={vm.workerRows}
-                    onRefresh={() => load(false)}
-                    header={(letter) => <LetterIndexName letter={letter} />}
-                    headerHeight={() => 32}
-                  />
-                )
-              }
-            />
+            <WorkerListState vm={vm} load={load} header={(letter) => <LetterIndexName letter={letter} />} headerHeight={() => 32} />
           )}
         />
       </div>

@@ -3,14 +3,13 @@ import { navigatorKey } from '../base/route/navigator';
 import { AbsUnderlineTabIndicator } from '../base/widget/abs_underline_tabindicator';
 import { AnimatedIndexedStack } from '../base/widget/animated_indexed_stack';
 import { SearchIcon } from '../base/widget/kiv_icons';
-import { EmptyStateWidget, MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
 import { hostBean } from '../login/bean/host_bean';
 import { h, sp, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
 import { TeamWorkerListPage } from './team_worker_list_page';
 import { WorkerListViewModel } from './viewmodel/worker_list_viewmodel';
-import { WORKER_SEARCH_ROUTE, WorkerRows } from './worker_row';
+import { WORKER_SEARCH_ROUTE, WorkerListState } from './worker_row';
 import './working_team.css';
 
 const ShareDataContext = createContext<{ data?: string }>({});
@@ -57,22 +56,7 @@ export function WorkerListPage() {
       model={viewModel}
       onModelReady={() => load(true)}
       builder={(vm) => (
-        <MultiStateWidget
-          state={vm.netState}
-          retryCallBack={() => load(true)}
-          contentBuilder={() =>
-            vm.workerRows.length === 0 ? (
-              <EmptyStateWidget />
-            ) : (
-              <WorkerRows
-                rows={vm.workerRows}
-                onRefresh={() => load(false)}
-                header={(letter) => <LetterIndexName letter={letter} />}
-                headerHeight={letterRowHeight}
-              />
-            )
-          }
-        />
+        <WorkerListState vm={vm} load={load} header={(letter) => <LetterIndexName letter={letter} />} headerHeight={letterRowHeight} />
       )}
     />
   );
