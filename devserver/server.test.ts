@@ -77,6 +77,17 @@ describe('the stand-in server on a shared network', () => {
     },
   );
 
+  it.each(['/__devserver/reset', '/__devserver/clearFaults', '/__devserver/release'])(
+    'changes nothing on a GET of %s, which any page can make a browser send without an origin',
+    async (path) => {
+      ns().faults.push({ path: '/mobile/x', fault: { kind: 'empty' } });
+      ns().state.extra.kept = true;
+      expect((await call(path, { method: 'GET' })).status).toBe(405);
+      expect(ns().faults).toHaveLength(1);
+      expect(ns().state.extra.kept).toBe(true);
+    },
+  );
+
   it('refuses a body over 64 MB and keeps serving', async () => {
     const reply = await call('/mobile/pubFile/upload', {
       headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(MAX_BODY_BYTES + 1) },

@@ -171,6 +171,8 @@ function takeFault(ns: Namespace, path: string): Fault | undefined {
   return rule.fault;
 }
 
+const CONTROL_READS = new Set(['/__devserver/log', '/__devserver/held', '/__devserver/state']);
+
 /** Control requests of the tests. */
 async function control(req: IncomingMessage, res: ServerResponse, ns: Namespace, nsName: string, path: string, raw: Buffer) {
   let body: Record<string, unknown>;
@@ -180,6 +182,9 @@ async function control(req: IncomingMessage, res: ServerResponse, ns: Namespace,
     return send(res, 400, '{}');
   }
   if (hasPrototypeKey(body)) return send(res, 400, '{"error":"prototype keys are refused"}');
+  // A page elsewhere can make a browser send a GET without an origin (an image, a link): only
+  // reads answer one, so such a request changes nothing.
+  if (req.method !== 'POST' && !CONTROL_READS.has(path)) return send(res, 405, '{}');
   switch (path) {
     case '/__devserver/reset':
       resetNamespace(nsName);

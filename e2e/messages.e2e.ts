@@ -96,7 +96,8 @@ test.describe('message centre', () => {
     await page.getByRole('button', { name: '删除' }).click();
     const deleteDialog = page.getByRole('alertdialog', { name: '是否删除?' });
     await deleteDialog.getByRole('button', { name: '确定' }).click();
-    await expect(cards(page)).toHaveCount(17);
+    // 17 rows stay; a list still scrolled to its end may at once page in the next 13 on its own.
+    await expect.poll(async () => [17, 30].includes(await cards(page).count())).toBe(true);
     expect((await requests(server, '/mobile/pubMessage/remove'))[0].body).toEqual({
       projectId: 101,
       ids: [12, 3, 17].map((i) => listed[i].id),

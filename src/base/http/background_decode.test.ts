@@ -69,6 +69,7 @@ function installFakeWorker(decoders: Record<string, (body: unknown) => unknown>)
   const worker = {
     onmessage: null as ((e: MessageEvent) => void) | null,
     onerror: null as ((e: ErrorEvent) => void) | null,
+    onmessageerror: null as ((e: MessageEvent) => void) | null,
     postMessage(m: unknown) {
       requests.push(m);
       setTimeout(() => scope.onmessage?.({ data: structuredClone(m) } as MessageEvent));
@@ -159,6 +160,28 @@ describe('through the decode worker', () => {
     worker.postMessage = () => setTimeout(() => worker.onerror?.({ message: 'boom', preventDefault() {} } as ErrorEvent));
     await expect(decodeReplyInBackground('outer', '{"body": {"items": [1]}}')).resolves.toBeUndefined();
     await expect(decodeInBackground('outer', decodeOuter, { items: [4] })).resolves.toMatchObject({ items: [{ n: 4 }] });
+  });
+
+  it('a body on its way when the worker fails is decoded here, and an undecodable one still fails', async () => {
+    const { worker } = installFakeWorker({ outer: decodeOuter });
+    // The worker fails once, after both bodies were posted to it.
+    let posted = 0;
+    worker.postMessage = () => {
+      if (++posted === 2) setTimeout(() => worker.onerror?.({ message: 'boom', preventDefault() {} } as ErrorEvent));
+    };
+    const [ok, bad] = await Promise.allSettled([
+      decodeInBackground('outer', decodeOuter, { items: [6] }),
+      decodeInBackground('outer', decodeOuter, { items: 'no' }),
+    ]);
+    expect(ok.status === 'fulfilled' && ok.value.items.map((i) => i.twice())).toEqual([12]);
+    expect(bad).toMatchObject({ status: 'rejected', reason: new Error('items is not a list') });
+  });
+
+  it('a reply of the worker that cannot be read leaves no request waiting', async () => {
+    const { worker } = installFakeWorker({ outer: decodeOuter });
+    worker.postMessage = () => setTimeout(() => worker.onmessageerror?.({} as MessageEvent));
+    await expect(decodeInBackground('outer', decodeOuter, { items: [2] })).resolves.toMatchObject({ items: [{ n: 2 }] });
+    await expect(decodeReplyInBackground('outer', '{"body": {"items": [1]}}')).resolves.toBeUndefined();
   });
 });
 

@@ -9,6 +9,10 @@ type RecordClass = { prototype: object };
 export type Decoder<T> = (body: unknown) => T;
 
 const CLASS_TAG = '__kivRecordClass';
+// Each slice of a long list is its own message; the final message holds the rest of the value,
+// with a marker where each sliced list goes.
+const SLICED_TAG = '__kivSlicedList';
+const SLICE = 40;
 const classes = new Map<string, RecordClass>();
 const names = new Map<object, string>();
 
@@ -18,89 +22,54 @@ export function registerRecordClass(name: string, cls: RecordClass): void {
   names.set(cls.prototype, name);
 }
 
-/** A clonable copy of a decoded value, each registered instance tagged with its class name. */
-export function tagRecords(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(tagRecords);
+/**
+ * A clonable copy of a decoded value, each registered instance tagged with its class name. With
+ * `lists`, every list longer than a slice is taken out into `lists` (its items tagged, not
+ * searched for further lists) and a marker stands in its place.
+ */
+export function tagRecords(value: unknown, lists?: unknown[][]): unknown {
+  if (Array.isArray(value)) {
+    if (!lists || value.length <= SLICE) return value.map((v) => tagRecords(v, lists));
+    lists.push(value.map((v) => tagRecords(v)));
+    return { [SLICED_TAG]: lists.length - 1 };
+  }
   if (value === null || typeof value !== 'object' || value instanceof Date) return value;
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = tagRecords(v);
+  for (const [k, v] of Object.entries(value)) out[k] = tagRecords(v, lists);
   const name = names.get(Object.getPrototypeOf(value) as object);
   if (name) out[CLASS_TAG] = name;
   return out;
 }
 
 /**
- * Gives the tagged objects of a cloned value their classes back. A tagged object is rebuilt as a
- * fresh instance (same own properties in the same order, no tag) rather than having its tag
- * deleted and its prototype swapped in place.
+ * Gives the tagged objects of a cloned value their classes back, and puts the sliced `lists`
+ * (already revived) back in place of their markers. A tagged object is rebuilt as a fresh
+ * instance (same own properties in the same order, no tag) rather than having its tag deleted
+ * and its prototype swapped in place.
  */
-export function reviveRecords<T>(value: unknown): T {
-  return revive(value) as T;
+export function reviveRecords<T>(value: unknown, lists: unknown[][] = []): T {
+  return revive(value, lists) as T;
 }
 
-function revive(value: unknown): unknown {
+function revive(value: unknown, lists: unknown[][]): unknown {
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = revive(value[i]);
+    for (let i = 0; i < value.length; i++) value[i] = revive(value[i], lists);
     return value;
   }
   if (value === null || typeof value !== 'object' || value instanceof Date) return value;
   const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  const slot = record[SLICED_TAG];
+  if (lists.length > 0 && keys.length === 1 && typeof slot === 'number') return lists[slot] ?? [];
   const name = record[CLASS_TAG];
-  const cls = typeof name === 'string' ? classes.get(name) : undefined;
   if (typeof name !== 'string') {
-    for (const k of Object.keys(record)) record[k] = revive(record[k]);
+    for (const k of keys) record[k] = revive(record[k], lists);
     return record;
   }
+  const cls = classes.get(name);
   const out = (cls ? Object.create(cls.prototype) : {}) as Record<string, unknown>;
-  for (const k of Object.keys(record)) if (k !== CLASS_TAG) out[k] = revive(record[k]);
+  for (const k of keys) if (k !== CLASS_TAG) out[k] = revive(record[k], lists);
   return out;
-}
-
-// Long lists come back in slices, each its own message, so that no single task on the UI thread
-// copies and revives a whole big reply: the final message holds the rest of the value, with a
-// marker where each sliced list goes.
-const SLICED_TAG = '__kivSlicedList';
-const SLICE = 40;
-
-interface Sliced {
-  value: unknown;
-  /** The items of each sliced list, by the index in its marker. */
-  lists: unknown[][];
-}
-
-/** `value` with every list longer than a slice taken out (the items of a list are not searched). */
-function sliceLists(value: unknown): Sliced {
-  const lists: unknown[][] = [];
-  const walk = (v: unknown): unknown => {
-    if (Array.isArray(v)) {
-      if (v.length <= SLICE) return v.map(walk);
-      lists.push(v);
-      return { [SLICED_TAG]: lists.length - 1 };
-    }
-    if (v === null || typeof v !== 'object' || v instanceof Date) return v;
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = walk(x);
-    return out;
-  };
-  return { value: walk(value), lists };
-}
-
-/** Puts the sliced lists back in place of their markers (in a value already revived). */
-function joinLists(value: unknown, lists: unknown[][]): unknown {
-  if (lists.length === 0) return value;
-  const walk = (v: unknown): unknown => {
-    if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) v[i] = walk(v[i]);
-      return v;
-    }
-    if (v === null || typeof v !== 'object' || v instanceof Date) return v;
-    const record = v as Record<string, unknown>;
-    const keys = Object.keys(record);
-    if (keys.length === 1 && keys[0] === SLICED_TAG && typeof record[SLICED_TAG] === 'number') return lists[record[SLICED_TAG]] ?? [];
-    for (const k of keys) record[k] = walk(record[k]);
-    return record;
-  };
-  return walk(value);
 }
 
 // A reply body handed on as it came: the text it was parsed from, so that the worker can parse
@@ -192,7 +161,7 @@ function theWorker(): Worker | undefined {
       return;
     }
     try {
-      p.resolve(joinLists(reviveRecords(reply.value), p.lists));
+      p.resolve(reviveRecords(reply.value, p.lists));
     } catch (error) {
       p.reject(error);
     }
@@ -205,6 +174,9 @@ function theWorker(): Worker | undefined {
     worker = undefined;
     workerFactory = undefined;
   };
+  // A reply that cannot be read names no request: every waiting one is decoded here instead,
+  // so none waits for good.
+  worker.onmessageerror = () => failAll(new WorkerFailure('a decode reply could not be read'));
   return worker;
 }
 
@@ -223,10 +195,16 @@ export async function decodeInBackground<T>(name: string, decode: Decoder<T>, bo
   const id = nextId++;
   const replyText = body !== null && typeof body === 'object' ? replyTexts.get(body) : undefined;
   const request: DecodeRequest = replyText !== undefined ? { id, name, text: replyText, member: 'body' } : { id, name, text: JSON.stringify(body ?? null) };
-  return new Promise<T>((resolve, reject) => {
-    pending.set(id, { resolve: resolve as (v: unknown) => void, reject, lists: [] });
-    w.postMessage(request);
-  });
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject, lists: [] });
+      w.postMessage(request);
+    });
+  } catch (error) {
+    // A worker that died takes no body with it: the body is decoded here instead.
+    if (error instanceof WorkerFailure) return decode(body);
+    throw error;
+  }
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -266,7 +244,8 @@ export async function decodeReplyInBackground<T>(name: string, reply: string): P
 export function serveDecoders(scope: { onmessage: ((e: MessageEvent<DecodeRequest>) => void) | null; postMessage(m: unknown): void }, decoders: Record<string, Decoder<unknown>>): void {
   scope.onmessage = (event) => {
     const { id, name, text, member, envelope } = event.data;
-    let sliced: Sliced;
+    const lists: unknown[][] = [];
+    let value: unknown;
     try {
       const decode = Object.prototype.hasOwnProperty.call(decoders, name) ? decoders[name] : undefined;
       if (!decode) throw new Error(`no decoder ${name}`);
@@ -286,16 +265,16 @@ export function serveDecoders(scope: { onmessage: ((e: MessageEvent<DecodeReques
       }
       // The member as the envelope hands it on: an absent or null one is no body.
       const body = member === undefined ? parsed : ((parsed as Record<string, unknown>)[member] ?? null);
-      sliced = sliceLists(tagRecords(decode(body)));
+      value = tagRecords(decode(body), lists);
     } catch (error) {
       scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies DecodeReply);
       return;
     }
     try {
-      sliced.lists.forEach((items, list) => {
+      lists.forEach((items, list) => {
         for (let i = 0; i < items.length; i += SLICE) scope.postMessage({ id, slice: items.slice(i, i + SLICE), list } satisfies DecodeReply);
       });
-      scope.postMessage({ id, ok: true, value: sliced.value } satisfies DecodeReply);
+      scope.postMessage({ id, ok: true, value } satisfies DecodeReply);
     } catch (error) {
       // A value that cannot be cloned: the slices already sent are dropped with the request.
       scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies DecodeReply);

@@ -68,6 +68,19 @@ describe('stall limits', () => {
     watch.stop();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('a progress event after the transfer has ended starts no timer', async () => {
+    let late: StallWatch | undefined;
+    await underStallLimits(async (watch) => {
+      late = watch;
+      watch.sent({ loaded: 5, total: 10 });
+      return 'done';
+    }, LIMITS);
+    late!.sent({ loaded: 10, total: 10 });
+    late!.received();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(late!.signal.aborted).toBe(false);
+  });
 });
 
 describe('transfers through the stand-in server under short limits', () => {

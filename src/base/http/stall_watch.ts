@@ -24,6 +24,7 @@ export class StallWatch {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private phase: Phase = 'connect';
   private stalled: TransportError | undefined;
+  private stopped = false;
   private readonly endOuter: () => void;
 
   constructor(
@@ -75,13 +76,15 @@ export class StallWatch {
   }
 
   stop(): void {
+    this.stopped = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.endOuter();
   }
 
   private arm(phase: Phase): void {
-    if (this.controller.signal.aborted) return;
+    // A progress event that comes in after the transfer has ended starts no timer.
+    if (this.stopped || this.controller.signal.aborted) return;
     this.phase = phase;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
