@@ -104,3 +104,65 @@ export const test = base.extend<{ server: StandIn }>({
 });
 
 export { expect };
+
+/**
+ * Drags the finger over `target` as a worker does: a touch at (x, y) inside its box, twelve moves
+ * over `dy` pixels up (`dx` sideways), then the release, through the browser's own touch input.
+ */
+export async function drag(page: Page, target: import('@playwright/test').Locator, { dy = 300, dx = 0, at = 0.7 } = {}): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('drag: the target is not on screen');
+  const x0 = box.x + box.width / 2;
+  const y0 = box.y + box.height * at;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0, y0) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 - (dx * i) / steps, y0 - (dy * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The scroll offsets of `target`: how far it has moved and how far it can. */
+export async function scrollOf(target: import('@playwright/test').Locator): Promise<{ top: number; maxTop: number; left: number; maxLeft: number }> {
+  return target.evaluate((el) => ({
+    top: el.scrollTop,
+    maxTop: el.scrollHeight - el.clientHeight,
+    left: el.scrollLeft,
+    maxLeft: el.scrollWidth - el.clientWidth,
+  }));
+}
+
+/**
+ * Drags `target` by finger until it reaches its end (or `until` holds), at most `max` drags;
+ * each drag must move it, else the list has stopped following the finger.
+ */
+export async function dragToEnd(
+  page: Page,
+  target: import('@playwright/test').Locator,
+  { max = 60, sideways = false, until }: { max?: number; sideways?: boolean; until?: () => Promise<boolean> } = {},
+): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (until && (await until())) return;
+    const before = await scrollOf(target);
+    const atEnd = sideways ? before.maxLeft - before.left < 1 : before.maxTop - before.top < 1;
+    if (atEnd && !until) return;
+    await drag(page, target, sideways ? { dx: 300, at: 0.5 } : { dy: 300 });
+    // The fling may still be moving it; wait until it rests.
+    await expect
+      .poll(async () => {
+        const a = await scrollOf(target);
+        await page.waitForTimeout(50);
+        const b = await scrollOf(target);
+        return a.top === b.top && a.left === b.left;
+      })
+      .toBe(true);
+    const after = await scrollOf(target);
+    const moved = sideways ? after.left - before.left : after.top - before.top;
+    if (!atEnd && moved < 1) throw new Error(`dragToEnd: the list stopped following the finger at ${JSON.stringify(after)}`);
+  }
+  if (until && (await until())) return;
+  throw new Error('dragToEnd: the end was not reached');
+}

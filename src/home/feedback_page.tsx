@@ -7,28 +7,14 @@ import { showSuccessDialog } from '../base/widget/common_dialog';
 import { ConfirmWidget } from '../base/widget/confirm_widget';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { NoInputBorder } from '../base/widget/noinput_bordor';
-import { charCount, TextEditingController } from '../base/viewmodel/text_editing_controller';
+import { TextEditingController } from '../base/viewmodel/text_editing_controller';
+import { limitedEdit } from '../utils/char_limit';
 import { Util } from '../utils/util';
 import { h, sp, w } from '../utils/size_extension';
 import '../me/me.css';
 
 export const FEEDBACK_URL = '/mobile/pubFeedback/create';
 export const FEEDBACK_MAX_CHARS = 2000;
-
-/** The first `max` characters (as a person counts them) of `text`. */
-export function clipToChars(text: string, max = FEEDBACK_MAX_CHARS): string {
-  const chars = Array.from(text);
-  return chars.length <= max ? text : chars.slice(0, max).join('');
-}
-
-/**
- * The field's next text: an edit that goes past `max` is cut to `max`, but a field that is
- * already full takes nothing more, so typing into its middle never pushes its end out.
- */
-export function limitedEdit(previous: string, next: string, max = FEEDBACK_MAX_CHARS): string {
-  if (charCount(next) <= max) return next;
-  return charCount(previous) >= max ? previous : clipToChars(next, max);
-}
 
 /** A free text of up to 2000 characters for the maker; the page closes itself once it is sent. */
 export function FeedBackPage() {
@@ -65,7 +51,7 @@ export function FeedBackPage() {
             rows={8}
             value={contentController.text}
             onChange={(e) => {
-              contentController.text = limitedEdit(contentController.text, e.target.value);
+              contentController.text = limitedEdit(contentController.text, e.target.value, FEEDBACK_MAX_CHARS);
             }}
             style={{ ...NoInputBorder, fontSize: sp(16), height: lineHeight * 8 }}
           />

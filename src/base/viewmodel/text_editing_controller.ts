@@ -19,8 +19,3 @@ export class TextEditingController extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-/** Length in characters, as a person counts them (a character outside the BMP counts once). */
-export function charCount(text: string): number {
-  return Array.from(text).length;
-}

@@ -6,7 +6,8 @@ import { showFailedDialog, showSuccessDialog } from '../../base/widget/common_di
 import { showAlertDialog } from '../../base/widget/kiv_alert_dialog';
 import { CodePurpose } from '../bean/code_purpose';
 import { MIN_PASSWORD_LENGTH } from './login_viewmodel';
-import { charCount, TextEditingController } from '../../base/viewmodel/text_editing_controller';
+import { TextEditingController } from '../../base/viewmodel/text_editing_controller';
+import { charCount } from '../../utils/char_limit';
 
 export const PASSWORD_MISMATCH_TEXT = '两次密码输入不一致，请检查后重新提交';
 export const PASSWORD_CHANGED_TITLE = '密码已修改,请重新登录!';

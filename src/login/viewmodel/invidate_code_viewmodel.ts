@@ -7,7 +7,8 @@ import { showAlertDialog } from '../../base/widget/kiv_alert_dialog';
 import { CodePurpose } from '../bean/code_purpose';
 import { LoginHistory } from '../bean/login_history_bean';
 import { LoginViewModel } from './login_viewmodel';
-import { charCount, TextEditingController } from '../../base/viewmodel/text_editing_controller';
+import { TextEditingController } from '../../base/viewmodel/text_editing_controller';
+import { charCount } from '../../utils/char_limit';
 
 export const SEVERAL_WORKERS_CODE_CODE = -222;
 export const SEVERAL_WORKERS_ID_TITLE = '系统检测到当前手机号关联多条劳务工信息，请验证身份证号码！';

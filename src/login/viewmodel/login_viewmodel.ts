@@ -9,7 +9,8 @@ import { LoginHistory, type LoginHistoryBean } from '../bean/login_history_bean'
 import { TokenBean } from '../bean/token_bean';
 import { UserInfoBean } from '../bean/user_info_bean';
 import { postForOutcome, postWithLoading } from '../../base/http/request_outcome';
-import { charCount, TextEditingController } from '../../base/viewmodel/text_editing_controller';
+import { TextEditingController } from '../../base/viewmodel/text_editing_controller';
+import { charCount } from '../../utils/char_limit';
 
 export const PASSWORD_LOGIN_URL = '/mobile/laborUser/passwordLogin';
 export const LABOR_DETAIL_URL = '/mobile/laborUser/laborDetail';
