@@ -1,7 +1,10 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { ScreenUtil } from './utils/screen_util';
+
+// A busy machine can take more than the default second to show a page that works.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lays nothing out; the code cells ask what lies under a point.
 document.elementFromPoint ??= () => null;

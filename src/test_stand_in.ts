@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startStandInServer } from '../devserver/standalone';
 import { Https } from './base/http/https';
 import { hostBean } from './login/bean/host_bean';
@@ -35,6 +35,14 @@ export interface StandIn {
   log(path?: string): Promise<LoggedRequest[]>;
   /** The SMS code last sent for a kind ("login", "findPassword", ...) and a phone. */
   smsCode(kind: string, phone: string): Promise<string>;
+  /** Holds the next `times` requests of `path` (default 1) until `release(key)` lets each go on. */
+  hold(path: string, key: string, times?: number): Promise<void>;
+  /** Lets the oldest request held under `key` go on; false when none is held yet. */
+  release(key: string): Promise<boolean>;
+  /** The requests held at the moment, oldest first. */
+  held(): Promise<Array<{ key: string; path: string }>>;
+  /** Resolves once a request of `key` is held (the app has sent it and waits for its reply). */
+  whenHeld(key: string): Promise<void>;
 }
 
 /** Call at the top of a describe block (or file). */
@@ -66,6 +74,20 @@ export function useStandIn(): StandIn {
     async smsCode(kind, phone) {
       const codes = ((await api.state()).extra.smsCodes ?? {}) as Record<string, string>;
       return codes[`${kind}:${phone}`];
+    },
+    async hold(path, key, times = 1) {
+      await api.fault(path, { kind: 'hold', key }, times);
+    },
+    async release(key) {
+      return ((await api.control('/__devserver/release', { key })) as { released: boolean }).released;
+    },
+    async held() {
+      return (await api.control('/__devserver/held')) as Array<{ key: string; path: string }>;
+    },
+    async whenHeld(key) {
+      await vi.waitFor(async () => {
+        if (!(await api.held()).some((h) => h.key === key)) throw new Error(`no request held under ${key}`);
+      }, { timeout: 5000, interval: 10 });
     },
   };
 
