@@ -22,6 +22,7 @@ import { StringsTr } from './strings_tr';
 import { StringsUk } from './strings_uk';
 import { StringsVn } from './strings_vi';
 import { StringsZhCn } from './strings_zh_cn';
+import type { StringsI18n } from './strings_i18n';
 
 export enum DateTimePickerLocale {
   en_us = 'en_us',
@@ -48,17 +49,6 @@ export enum DateTimePickerLocale {
   sr_cyrl = 'sr_cyrl',
   sr_latn = 'sr_latn',
   nl = 'nl',
-}
-
-/** The words of one locale; a list a locale does not give is undefined. Each call builds a new list. */
-export interface StringsI18n {
-  getCancelText(): string;
-  getDoneText(): string;
-  getMonths(): string[];
-  getMonthsShort(): string[] | undefined;
-  /** Monday first. */
-  getWeeksFull(): string[];
-  getWeeksShort(): string[] | undefined;
 }
 
 const DEFAULT_LOCALE = DateTimePickerLocale.en_us;

@@ -1,4 +1,4 @@
-import type { StringsI18n } from './date_picker_i18n';
+import type { StringsI18n } from './strings_i18n';
 
 export class StringsId implements StringsI18n {
   getCancelText(): string {
