@@ -16,7 +16,7 @@ export function RectificationCommentListPage({ commentBean }: { commentBean: Rec
   const [viewModel] = useState(() => new RectificationCommentViewModel(commentBean));
   const { answer, act } = useCommentActions(
     (content, target) => viewModel.sendComment(content, target),
-    (target) => void viewModel.deleteComments(route, target),
+    (target) => viewModel.deleteComments(route, target),
   );
 
   useEffect(() => () => viewModel.dispose(), [viewModel]);
