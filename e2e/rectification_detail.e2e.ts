@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, seedStore, shot, stack, test, type StandIn } from './fixtures';
+import { drag, dragToEnd, expect, scrollOf, seedStore, shot, stack, test, type StandIn } from './fixtures';
 
 // The order detail, the rectifier's reply and the comments, as the sample worker 张建国 (id 1)
 // uses them. Order 1000 is his own, awaiting rectification, with a long comment thread.
@@ -272,6 +272,13 @@ test.describe('comments', () => {
     await expect(detail.getByRole('button', { name: '查看更多回复' })).toHaveCount(1);
     // Server text stays text.
     await expect(detail.getByText('材料已进场，<b>明天</b>可以更换。')).toBeVisible();
+    // The finger takes the comments to their end and back to the top.
+    const scroller = detail.locator('.kiv-rd-scroll');
+    await dragToEnd(page, scroller);
+    expect((await scrollOf(scroller)).top).toBeGreaterThan(0);
+    await expect(detail.locator('.kiv-rd-comment').last()).toBeInViewport();
+    await drag(page, scroller, { dy: -3000 });
+    await expect.poll(async () => (await scrollOf(scroller)).top).toBe(0);
     await settled(page);
     await shot(page, 'rectification_comments');
 
@@ -329,6 +336,8 @@ test.describe('comments', () => {
     await expect(thread.getByRole('heading', { name: '评论详情' })).toBeVisible();
     await expect(thread.getByText('共5条')).toBeVisible();
     await expect(thread.getByText('明白')).toBeVisible();
+    await dragToEnd(page, thread.locator('.kiv-thread-scroll'));
+    await expect(thread.locator('.kiv-thread-reply').last()).toBeInViewport();
     await settled(page);
     await shot(page, 'rectification_comment_thread');
 

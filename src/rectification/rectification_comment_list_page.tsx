@@ -82,7 +82,7 @@ export function RectificationCommentListPage({ commentBean }: { commentBean: Rec
   return (
     <div className="kiv-page" style={{ display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <KIVAppBar title="评论详情" elevation={h(1)} onBack={close} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className="kiv-thread-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ProviderWidget
           model={viewModel}
           onModelReady={(vm) => vm.loadComments()}
