@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, seedStore, shot, stack, test, type StandIn } from './fixtures';
+import { drag, dragToEnd, expect, scrollOf, seedStore, shot, stack, test, type StandIn } from './fixtures';
 
 // The order detail, the rectifier's reply and the comments, as the sample worker 张建国 (id 1)
 // uses them. Order 1000 is his own, awaiting rectification, with a long comment thread.
@@ -127,6 +127,50 @@ test.describe('order detail and reply', () => {
     await expect.poll(async () => (await calls(server, 'search')).length).toBeGreaterThan(searches);
   });
 
+  test('a reply saved after its page was left still reloads the detail, and through it the list', async ({ page, server }) => {
+    await openFromList(page, server);
+    const detail = top(page);
+    await detail.getByRole('button', { name: '整改回复' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL, '/rectification/RectificationReplyPage']);
+    await top(page).getByPlaceholder('请输入整改回复').fill('已补齐连墙件');
+    await server.hold('/mobile/qualitySafetyCheckIssued/checkReply', 'reply');
+    await top(page).getByRole('button', { name: '保存' }).click();
+    await expect.poll(async () => (await server.held()).map((h) => h.key)).toEqual(['reply']);
+    // The first back hides the loading overlay, the second leaves the reply page.
+    await page.goBack();
+    await expect(page.getByText('加载中', { exact: true })).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
+    await expect(detail.getByRole('button', { name: '整改回复' })).toBeVisible();
+    const searchesBefore = (await calls(server, 'search')).length;
+
+    expect(await server.release('reply')).toBe(true);
+    await expect.poll(async () => (await calls(server, 'get')).length).toBe(2);
+    await expect(detail.getByTestId('status-stamp')).toHaveAttribute('src', 'assets/images/rectification_recheck.png');
+    await expect(detail.getByRole('button', { name: '整改回复' })).toHaveCount(0);
+    await expect(detail.getByText('已补齐连墙件')).toBeVisible();
+    expect(await calls(server, 'checkReply')).toHaveLength(1);
+
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await expect.poll(async () => (await calls(server, 'search')).length).toBeGreaterThan(searchesBefore);
+    await expect(page.locator('.kiv-rect-card').first()).toContainText('整改状态： 待复检');
+  });
+
+  test('a failed first load shows the error face; a tap on it loads the order', async ({ page, server }) => {
+    await startLoggedIn(page);
+    await server.fault('/mobile/qualitySafetyCheckIssued/get', { kind: 'error', code: 500, message: '服务异常' }, 5);
+    await pushDetail(page, 1000, 1);
+    const detail = top(page);
+    const face = detail.getByRole('button', { name: '服务异常' });
+    await expect(face).toBeVisible();
+    await expect(detail.getByText('编号', { exact: true })).toHaveCount(0);
+    await server.clearFaults();
+    await face.click();
+    await expect(detail.getByText(SERIAL, { exact: true })).toBeVisible();
+    await expect(face).toHaveCount(0);
+  });
+
   test('another rectifier\'s order has no reply button; back without a reply pops nothing', async ({ page, server }) => {
     await startLoggedIn(page);
     await pushDetail(page, 1001, -1);
@@ -228,6 +272,13 @@ test.describe('comments', () => {
     await expect(detail.getByRole('button', { name: '查看更多回复' })).toHaveCount(1);
     // Server text stays text.
     await expect(detail.getByText('材料已进场，<b>明天</b>可以更换。')).toBeVisible();
+    // The finger takes the comments to their end and back to the top.
+    const scroller = detail.locator('.kiv-rd-scroll');
+    await dragToEnd(page, scroller);
+    expect((await scrollOf(scroller)).top).toBeGreaterThan(0);
+    await expect(detail.locator('.kiv-rd-comment').last()).toBeInViewport();
+    await drag(page, scroller, { dy: -3000 });
+    await expect.poll(async () => (await scrollOf(scroller)).top).toBe(0);
     await settled(page);
     await shot(page, 'rectification_comments');
 
@@ -285,6 +336,8 @@ test.describe('comments', () => {
     await expect(thread.getByRole('heading', { name: '评论详情' })).toBeVisible();
     await expect(thread.getByText('共5条')).toBeVisible();
     await expect(thread.getByText('明白')).toBeVisible();
+    await dragToEnd(page, thread.locator('.kiv-thread-scroll'));
+    await expect(thread.locator('.kiv-thread-reply').last()).toBeInViewport();
     await settled(page);
     await shot(page, 'rectification_comment_thread');
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedHome, shot, stack, test, type StandIn } from './fixtures';
+import { dragToEnd, expect, seedHome, shot, stack, test, type StandIn } from './fixtures';
 
 const SEARCH = '/mobile/qualitySafetyCheckIssued/search';
 
@@ -23,11 +23,7 @@ async function openOrdersTab(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.kiv-home-body > .kiv-indexed-stack').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 }
 
-async function scrollToBottom(page: Page): Promise<void> {
-  await page.locator('.kiv-rect-list .kiv-load-more-list').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
+const list = (page: Page) => page.locator('.kiv-rect-list .kiv-load-more-list');
 
 test.describe('rectification orders list', () => {
   test('the orders tab pages in ten at a time to the last order', async ({ page, server }) => {
@@ -40,17 +36,11 @@ test.describe('rectification orders list', () => {
     await expect(page.getByText('加载中...')).toBeAttached();
     await shot(page, 'rectification_list');
 
-    await scrollToBottom(page);
-    await expect(cards(page)).not.toHaveCount(10);
-    // Every page of the sample project's 36 orders, each asked for once and in order.
-    await expect
-      .poll(async () => {
-        await scrollToBottom(page);
-        return cards(page).count();
-      })
-      .toBe(36);
+    // The finger drags the list on; each time the end comes into view the next page comes in.
+    await dragToEnd(page, list(page), { until: async () => (await cards(page).count()) === 36 });
     await expect(page.getByText('加载中...')).toHaveCount(0);
-    await scrollToBottom(page);
+    await dragToEnd(page, list(page));
+    await expect(cards(page).last()).toBeInViewport();
     const pages = (await searches(server)).map((b) => b.page);
     expect(pages.filter((p) => p !== 1)).toEqual([2, 3, 4]);
     expect((await searches(server)).every((b) => JSON.stringify(b.projectIds) === '[101]')).toBe(true);
@@ -116,15 +106,33 @@ test.describe('rectification orders list', () => {
     expect((await searches(server)).at(-1)).toHaveProperty('beginDate');
   });
 
-  test('a failed refresh keeps the cards and shows nothing', async ({ page, server }) => {
+  test('a failed refresh keeps the cards and a toast tells of the failure', async ({ page, server }) => {
     await openOrdersTab(page);
     await server.fault(SEARCH, { kind: 'error', code: 500, message: '服务异常' });
     await page.getByRole('button', { name: '筛选' }).click();
     await page.getByRole('radio', { name: '安全' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await searches(server)).at(-1)?.types).toEqual([2]);
+    await expect(page.getByText('服务异常')).toBeVisible();
     await expect(cards(page)).toHaveCount(10);
-    await expect(page.getByText('服务异常')).toHaveCount(0);
     await expect(cards(page).first().locator('.kiv-rect-card-kind')).toHaveText('质量');
+  });
+
+  test('a failed first load shows the error face, not an empty list; a tap on it loads the orders', async ({ page, server }) => {
+    await server.fault(SEARCH, { kind: 'error', code: 500, message: '服务异常' }, 20);
+    await seedHome(page);
+    await page.goto('/');
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await page.getByRole('tab', { name: '整改单' }).click();
+    const face = page.getByRole('button', { name: '服务异常' });
+    await expect(face).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await shot(page, 'rectification_list_failed');
+    await server.clearFaults();
+    const before = (await searches(server)).length;
+    await face.click();
+    await expect(cards(page)).toHaveCount(10);
+    await expect(face).toHaveCount(0);
+    expect((await searches(server)).slice(before).map((b) => b.page)).toEqual([1]);
   });
 });

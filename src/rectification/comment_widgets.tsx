@@ -2,6 +2,8 @@ import { Clipboard } from '@capacitor/clipboard';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { InstallApk } from '../../plugins/install_apk/install_apk';
 import { KUrl } from '../base/const/k_url';
+import { ChangeNotifier, useListenable } from '../base/viewmodel/change_notifier';
+import { limitedEdit } from '../utils/char_limit';
 import { navigatorKey, Route } from '../base/route/navigator';
 import { useNavigator, useRoute } from '../base/route/navigator_view';
 import { showActionSheet } from '../base/widget/action_sheet';
@@ -9,6 +11,7 @@ import { CachedImage } from '../base/widget/cached_image';
 import { sp, w, h } from '../utils/size_extension';
 import { Util } from '../utils/util';
 import type { RectificationCommentBean } from './bean/rectification_comment_bean';
+import type { CommentSend } from './viewmodel/comment_requests';
 
 // What the order detail's comments tab and the thread page share: the unsent text, the avatar,
 // tap and long press on a comment, the add sheet and the action sheet.
@@ -24,9 +27,17 @@ export const DARK = '#222222';
 export const LINE = '#F1F1F4';
 
 /** The unsent text of a page's add sheet; it outlives each opening of the sheet. */
-class CommentDraft {
+class CommentDraft extends ChangeNotifier {
   text = '';
+
+  setText(text: string): void {
+    this.text = text;
+    this.notifyListeners();
+  }
 }
+
+/** Said when a comment is sent or deleted while the last one is still on its way. */
+export const COMMENT_BUSY_TEXT = '上一条评论还在提交，请稍后再试';
 
 // Each record object gets one number for its life, so a view keyed by it is made afresh for a new
 // record, and rows stay apart even when the server repeats an id.
@@ -40,6 +51,8 @@ export function recordKey(record: object): number {
   }
   return key;
 }
+
+const busyToast = () => void InstallApk.toast(COMMENT_BUSY_TEXT).catch(() => undefined);
 
 /** The text to send, or undefined (after the "请输入评论" toast) when there is nothing to send. */
 function draftToSend(draft: CommentDraft): string | undefined {
@@ -178,7 +191,8 @@ export function addCommentHint(target: RectificationCommentBean | undefined): st
 function AddSheet({ draft, hint, onSend }: { draft: CommentDraft; hint: string; onSend: () => void }) {
   const route = useRoute();
   const navigator = useNavigator();
-  const [text, setText] = useState(draft.text);
+  // The field shows the draft itself, so a send that is saved while the sheet is open empties it.
+  const { text } = useListenable(draft);
   return (
     <div
       role="dialog"
@@ -200,12 +214,8 @@ function AddSheet({ draft, hint, onSend }: { draft: CommentDraft; hint: string; 
         type="text"
         aria-label="评论内容"
         placeholder={hint}
-        maxLength={COMMENT_MAX_LENGTH}
         value={text}
-        onChange={(e) => {
-          draft.text = e.target.value;
-          setText(e.target.value);
-        }}
+        onChange={(e) => draft.setText(limitedEdit(draft.text, e.target.value, COMMENT_MAX_LENGTH))}
         style={{
           flex: 1,
           minWidth: 0,
@@ -257,12 +267,12 @@ export interface CommentActions {
 
 /**
  * What a page that shows comments keeps and does: the unsent text, the comment chosen last, and
- * the two sheets. `send` answers whether the comment was saved (then the text is emptied);
- * `remove` deletes a comment under its own loading toast.
+ * the two sheets. `send` and `remove` answer what came of the request; one that could not go
+ * because another was still out says so, and a saved text is emptied unless it was edited since.
  */
 export function useCommentActions(
-  send: (content: string, target: RectificationCommentBean | undefined) => Promise<boolean>,
-  remove: (target: RectificationCommentBean) => void,
+  send: (content: string, target: RectificationCommentBean | undefined) => Promise<CommentSend>,
+  remove: (target: RectificationCommentBean) => Promise<CommentSend>,
 ): CommentActions {
   const [commentController] = useState(() => new CommentDraft());
   const targetComment = useRef<RectificationCommentBean | undefined>(undefined);
@@ -270,14 +280,19 @@ export function useCommentActions(
   const sendComments = () => {
     const content = draftToSend(commentController);
     if (content === undefined) return;
+    const typed = commentController.text;
     Util.hideKeyBoard();
-    void send(content, targetComment.current).then((saved) => {
-      if (saved) commentController.text = '';
+    void send(content, targetComment.current).then((result) => {
+      if (result === 'busy') busyToast();
+      else if (result === 'saved' && commentController.text === typed) commentController.setText('');
     });
   };
   const deleteComments = () => {
     const target = targetComment.current;
-    if (target) remove(target);
+    if (target)
+      void remove(target).then((result) => {
+        if (result === 'busy') busyToast();
+      });
   };
   const showAddCommentWidget = () => showAddCommentSheet(commentController, targetComment.current, sendComments);
   const showCommentOperateWidget = () => {

@@ -16,7 +16,7 @@ export function RectificationCommentListPage({ commentBean }: { commentBean: Rec
   const [viewModel] = useState(() => new RectificationCommentViewModel(commentBean));
   const { answer, act } = useCommentActions(
     (content, target) => viewModel.sendComment(content, target),
-    (target) => void viewModel.deleteComments(route, target),
+    (target) => viewModel.deleteComments(route, target),
   );
 
   useEffect(() => () => viewModel.dispose(), [viewModel]);
@@ -82,7 +82,7 @@ export function RectificationCommentListPage({ commentBean }: { commentBean: Rec
   return (
     <div className="kiv-page" style={{ display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <KIVAppBar title="评论详情" elevation={h(1)} onBack={close} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className="kiv-thread-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ProviderWidget
           model={viewModel}
           onModelReady={(vm) => vm.loadComments()}

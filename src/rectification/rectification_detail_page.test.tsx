@@ -8,7 +8,7 @@ import { TokenBean } from '../login/bean/token_bean';
 import { UserInfoBean } from '../login/bean/user_info_bean';
 import { useStandIn } from '../test_stand_in';
 import { flush, freshStore, renderInApp, type AppHarness } from '../test_utils';
-import { dashCount } from './comment_widgets';
+import { COMMENT_BUSY_TEXT, dashCount } from './comment_widgets';
 
 const server = useStandIn();
 
@@ -95,9 +95,11 @@ describe('the page', () => {
   it('titles by the route type until the order says otherwise', async () => {
     const userInfo = new UserInfo();
     const app = renderInApp(<div />, { name: '/home/home', userInfo });
-    await server.fault('/mobile/qualitySafetyCheckIssued/get', { kind: 'delay', ms: 100 }, 1);
+    await server.hold('/mobile/qualitySafetyCheckIssued/get', 'order');
     await act(async () => void app.navigator.pushNamed('/rectification/RectificationDetailPage', { id: 1002, type: -1 }));
+    await server.whenHeld('order');
     expect(screen.getByRole('heading', { name: '整改单' })).toBeTruthy();
+    await server.release('order');
     expect(await screen.findByRole('heading', { name: '巡检整改单' }, { timeout: 3000 })).toBeTruthy();
     await commentsLoaded();
   });
@@ -154,6 +156,63 @@ describe('the page', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
     expect(await route.popped).toBeUndefined();
     expect(app.stack()).toEqual(['/home/home']);
+  });
+});
+
+describe('the comment sheet', () => {
+  const COMMENT = '/mobile/qualitySafetyCheckIssued/comment';
+  let toasts: string[];
+  beforeEach(() => {
+    toasts = [];
+    setChannelTap((call) => {
+      if (call.channel === 'install_apk' && call.method === 'toast') toasts.push(call.argument as string);
+      return { value: null };
+    });
+  });
+  const field = () => screen.getByRole('textbox', { name: '评论内容' }) as HTMLInputElement;
+  const openSheet = async () => {
+    fireEvent.click(screen.getByRole('button', { name: '评阅' }));
+    await screen.findByRole('textbox', { name: '评论内容' });
+  };
+  const send = () => act(() => fireEvent.click(screen.getByRole('button', { name: '发送' })));
+
+  it('a send while the last one is out says why and sends nothing; the text typed since is kept', async () => {
+    await openDetail(1000, 1, { id: 1 });
+    fireEvent.click(screen.getByRole('tab', { name: '评论' }));
+    await openSheet();
+    fireEvent.change(field(), { target: { value: '第一条' } });
+    await server.hold(COMMENT, 'first');
+    send();
+    await server.whenHeld('first');
+    // The back key let the worker past the overlay: the unsent text is still there.
+    await openSheet();
+    expect(field().value).toBe('第一条');
+    fireEvent.change(field(), { target: { value: '第二条' } });
+    send();
+    await vi.waitFor(() => expect(toasts).toEqual([COMMENT_BUSY_TEXT]));
+    await server.release('first');
+    expect(await screen.findByText('第一条', {}, { timeout: 3000 })).toBeTruthy();
+    await flush();
+    expect((await server.log(COMMENT)).map((r) => r.body.content)).toEqual(['第一条']);
+    // The saved text was not the one in the field, so the field keeps what was typed.
+    await openSheet();
+    expect(field().value).toBe('第二条');
+    send();
+    expect(await screen.findByText('第二条', {}, { timeout: 3000 })).toBeTruthy();
+    await openSheet();
+    expect(field().value).toBe('');
+  });
+
+  it('counts characters as a reader does: 300 emoji fit, the 301st does not', async () => {
+    await openDetail(1000, 1, { id: 1 });
+    fireEvent.click(screen.getByRole('tab', { name: '评论' }));
+    await openSheet();
+    expect(field().hasAttribute('maxlength')).toBe(false);
+    const full = '👷'.repeat(300);
+    fireEvent.change(field(), { target: { value: full } });
+    expect(field().value).toBe(full);
+    fireEvent.change(field(), { target: { value: full + '好' } });
+    expect(field().value).toBe(full);
   });
 });
 

@@ -41,6 +41,7 @@ import {
   thumbnailUrl,
   useCommentActions,
 } from './comment_widgets';
+import { commentsChanged, replySaved } from './order_changes';
 import { COMMENT_LIST_PAGE_ROUTE, REPLY_PAGE_ROUTE } from './rectification_routes';
 import {
   detailTitle,
@@ -268,6 +269,25 @@ export function RectificationDetailPage({ id, type }: RectificationDetailPagePro
 
   const _refreshUI = () => void _detailViewModel.loadDetail();
 
+  // Saved after the page that sent it was left: the order, or its comments, are shown here.
+  useEffect(() => {
+    const stopReplies = replySaved.listen((orderId) => {
+      if (orderId !== _detailViewModel.id || _detailViewModel.disposed) return false;
+      _detailViewModel.needsRefresh = true;
+      void _detailViewModel.loadDetail();
+      return true;
+    });
+    const stopComments = commentsChanged.listen((orderId) => {
+      if (orderId !== _detailViewModel.id || _detailViewModel.disposed) return false;
+      void _detailViewModel.loadComments();
+      return true;
+    });
+    return () => {
+      stopReplies();
+      stopComments();
+    };
+  }, [_detailViewModel]);
+
   const onWillPop = async (): Promise<boolean> => {
     navigatorKey.currentState?.close(route, _detailViewModel.needsRefresh ? NEEDS_REFRESH_TEXT : undefined);
     return false;
@@ -276,7 +296,7 @@ export function RectificationDetailPage({ id, type }: RectificationDetailPagePro
 
   const { answer, act, review } = useCommentActions(
     (content, target) => _detailViewModel.sendComment(content, target),
-    (target) => void _detailViewModel.deleteComments(target),
+    (target) => _detailViewModel.deleteComments(target),
   );
 
   const openingThread = useRef(false);
@@ -452,7 +472,14 @@ export function RectificationDetailPage({ id, type }: RectificationDetailPagePro
         <ProviderWidget
           model={_detailViewModel}
           onModelReady={() => route.isActive && _refreshUI()}
-          builder={(model) => <MultiStateWidget state={model.netState} contentBuilder={() => contentRef.current(model)} />}
+          builder={(model) => (
+            <MultiStateWidget
+              state={model.netState}
+              errorReason={typeof model.errorData === 'string' ? model.errorData : undefined}
+              retryCallBack={_refreshUI}
+              contentBuilder={() => contentRef.current(model)}
+            />
+          )}
         />
       </div>
     </div>

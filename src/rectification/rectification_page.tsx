@@ -1,7 +1,9 @@
 import { createContext, memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { BaseNetState } from '../base/http/base_net_state';
 import { navigatorKey } from '../base/route/navigator';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
 import { LoadMoreListView } from '../base/widget/loadmore_listview';
+import { MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
 import { hostBean } from '../login/bean/host_bean';
 import { h, sp, w } from '../utils/size_extension';
@@ -16,6 +18,7 @@ import {
   STAMP_WIDTH,
   type RectificationBean,
 } from './bean/rectification_bean';
+import { replySaved } from './order_changes';
 import type { RectificationListViewModel } from './viewmodel/rectification_list_viewmodel';
 import './rectification_page.css';
 
@@ -161,6 +164,16 @@ export function RectificationListWidget({ viewModel }: { viewModel: Rectificatio
     void viewModel.loadData(currentProjectId(), true);
   }, [viewModel]);
 
+  // A reply saved after both its page and the order's detail were left reaches the list here.
+  useEffect(
+    () =>
+      replySaved.listen(() => {
+        void viewModel.loadData(currentProjectId(), true);
+        return true;
+      }),
+    [viewModel],
+  );
+
   const openDetail = useCallback(
     async (bean: RectificationBean) => {
       const navigator = navigatorKey.currentState;
@@ -176,13 +189,23 @@ export function RectificationListWidget({ viewModel }: { viewModel: Rectificatio
     <ProviderWidget
       model={viewModel}
       onModelReady={(vm) => void vm.loadData(currentProjectId(), true)}
-      builder={(vm) => (
-        <KIVRefreshIndicator displacement={40} onRefresh={() => vm.loadData(currentProjectId(), true)} notificationPredicate={() => true}>
-          <div className="kiv-rect-list">
-            <OrderCards records={vm.records} hasMore={vm.hasMore} onLoadMore={() => vm.loadData(currentProjectId(), false)} onTap={openDetail} />
-          </div>
-        </KIVRefreshIndicator>
-      )}
+      builder={(vm) =>
+        // Only a list with nothing to show turns to the error face; shown orders stay.
+        vm.netState === BaseNetState.ERROR && vm.records.length === 0 ? (
+          <MultiStateWidget
+            state={BaseNetState.ERROR}
+            errorReason={typeof vm.errorData === 'string' ? vm.errorData : undefined}
+            retryCallBack={() => void vm.loadData(currentProjectId(), true)}
+            contentBuilder={() => null}
+          />
+        ) : (
+          <KIVRefreshIndicator displacement={40} onRefresh={() => vm.loadData(currentProjectId(), true)} notificationPredicate={() => true}>
+            <div className="kiv-rect-list">
+              <OrderCards records={vm.records} hasMore={vm.hasMore} onLoadMore={() => vm.loadData(currentProjectId(), false)} onTap={openDetail} />
+            </div>
+          </KIVRefreshIndicator>
+        )
+      }
     />
   );
 }

@@ -108,4 +108,19 @@ describe('RectificationReplyPage', () => {
     expect((await server.log(CHECK_REPLY_URL)).map((r) => r.body)).toEqual([{ qualitySafetyChangedId: 1000, projectId: 101, content: '连墙件已补齐' }]);
     expect(app.stack()).toEqual(['/rectification/RectificationDetailPage']);
   });
+
+  it('counts characters as a reader does and cuts a paste at 3000 of them', async () => {
+    await open();
+    const field = screen.getByPlaceholderText('请输入整改回复') as HTMLTextAreaElement;
+    // No native limit: it would count UTF-16 units, two for each emoji.
+    expect(field.hasAttribute('maxlength')).toBe(false);
+    fireEvent.change(field, { target: { value: '已整改👷‍♂️🧱' } });
+    expect(screen.getByText('5/3000')).toBeTruthy();
+    const full = '砖'.repeat(2990) + '🧱'.repeat(10);
+    fireEvent.change(field, { target: { value: full } });
+    expect(field.value).toBe(full);
+    expect(screen.getByText('3000/3000')).toBeTruthy();
+    fireEvent.change(field, { target: { value: full + '多' } });
+    expect(field.value).toBe(full);
+  });
 });

@@ -10,6 +10,7 @@ import { showAlertDialog } from '../base/widget/kiv_alert_dialog';
 import { ConfirmWidget } from '../base/widget/confirm_widget';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { closeApp } from '../utils/app_exit';
+import { charCount, limitedEdit } from '../utils/char_limit';
 import { h, sp, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
 import { RectificationReplyViewModel } from './viewmodel/rectification_reply_viewmodel';
@@ -123,9 +124,11 @@ export function RectificationReplyPage({ id, projectName, userName }: Rectificat
             aria-label="整改回复内容"
             placeholder={EMPTY_REPLY_TEXT}
             rows={8}
-            maxLength={REPLY_MAX_LENGTH}
             value={text}
-            onChange={(e) => setText(e.target.value)}
+            onChange={(e) => {
+              const next = e.target.value;
+              setText((previous) => limitedEdit(previous, next, REPLY_MAX_LENGTH));
+            }}
             style={{
               width: '100%',
               boxSizing: 'border-box',
@@ -141,7 +144,7 @@ export function RectificationReplyPage({ id, projectName, userName }: Rectificat
             }}
           />
           <div style={{ textAlign: 'right', fontSize: sp(12), color: '#999' }}>
-            {text.length}/{REPLY_MAX_LENGTH}
+            {charCount(text)}/{REPLY_MAX_LENGTH}
           </div>
         </div>
         <div style={{ background: '#fff', borderRadius: w(6), padding: `0 ${w(12)}px ${h(12)}px`, marginTop: h(12) }}>

@@ -10,6 +10,9 @@ import {
 // The add and delete requests of the order detail and the thread page, each under the loading
 // overlay with its failure toast.
 
+/** What a comment send or delete came to; "busy": another was still out, so nothing was sent. */
+export type CommentSend = 'saved' | 'refused' | 'busy';
+
 /** What an add came to: refused, or saved with the record the server returned (none for an empty body). */
 export type AddOutcome = { saved: false } | { saved: true; comment?: RectificationCommentBean };
 

@@ -6,6 +6,7 @@ import { TokenBean } from '../../login/bean/token_bean';
 import { useStandIn } from '../../test_stand_in';
 import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
 import type { RectificationCommentBean } from '../bean/rectification_comment_bean';
+import { commentsChanged } from '../order_changes';
 import { RectificationDetailViewModel } from './rectification_detail_viewmodel';
 import { RectificationCommentViewModel } from './rectification_comment_viewmodel';
 
@@ -65,11 +66,53 @@ describe('the thread page', () => {
     const { thread } = await longThread();
     const vm = new RectificationCommentViewModel(thread);
     const count = thread.children!.length;
-    expect(await act(() => vm.sendComment('照片已上传', thread.children![0]))).toBe(true);
+    expect(await act(() => vm.sendComment('照片已上传', thread.children![0]))).toBe('saved');
     expect(vm.commentBean).not.toBe(thread);
     expect(vm.commentBean.children).toHaveLength(count + 1);
     expect(vm.needsRefresh).toBe(true);
     expect((await server.log('/mobile/qualitySafetyCheckIssued/comment'))[0].body).toMatchObject({ qualitySafetyId: 1000, parentId: thread.id });
+  });
+});
+
+describe('a change saved after the thread page has gone', () => {
+  /** Runs `change` with its request held, closes and disposes the page meanwhile, then lets the reply in. */
+  async function afterClose(path: string, change: (vm: RectificationCommentViewModel) => Promise<unknown>, vm: RectificationCommentViewModel) {
+    const announced: number[] = [];
+    const stop = commentsChanged.listen((id) => {
+      announced.push(id);
+      return true;
+    });
+    await server.hold(path, 'change');
+    const done = change(vm);
+    await server.whenHeld('change');
+    act(() => void app.navigator.close(page));
+    vm.dispose();
+    await server.release('change');
+    await act(() => done);
+    stop();
+    return announced;
+  }
+
+  it.each([
+    ['a reply', '/mobile/qualitySafetyCheckIssued/comment', async () => {
+      const { thread } = await longThread();
+      const vm = new RectificationCommentViewModel(thread);
+      return { vm, change: (m: RectificationCommentViewModel) => m.sendComment('照片已上传', thread.children![0]) };
+    }],
+    ['a deleted reply', '/mobile/qualitySafetyCheckIssued/commentDelete', async () => {
+      const { thread } = await longThread();
+      const vm = new RectificationCommentViewModel(thread);
+      const own = thread.children!.find((c) => c.employeeId === 1)!;
+      return { vm, change: (m: RectificationCommentViewModel) => m.deleteComments(page, own) };
+    }],
+    ['a deleted top-level comment', '/mobile/qualitySafetyCheckIssued/commentDelete', async () => {
+      const vm = new RectificationCommentViewModel(await ownThread());
+      return { vm, change: (m: RectificationCommentViewModel) => m.deleteComments(page, m.commentBean) };
+    }],
+  ])('%s asks the order\'s comments tab to reload', async (_, path, make) => {
+    const { vm, change } = await make();
+    expect(await afterClose(path, change, vm)).toEqual([1000]);
+    expect(app.stack()).toEqual(['/rectification/RectificationDetailPage']);
   });
 });
 

@@ -1,7 +1,8 @@
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import type { RectificationCommentBean } from '../bean/rectification_comment_bean';
-import { postComment, postCommentDelete } from './comment_requests';
+import { commentsChanged } from '../order_changes';
+import { postComment, postCommentDelete, type CommentSend } from './comment_requests';
 
 /** One comment thread in full, as the comments tab handed it over. */
 export class RectificationCommentViewModel extends BaseViewModel {
@@ -26,39 +27,54 @@ export class RectificationCommentViewModel extends BaseViewModel {
     this.success();
   }
 
-  /** Sends a reply in this thread; true when it was saved. */
-  async sendComment(content: string, target: RectificationCommentBean | undefined): Promise<boolean> {
-    if (this.busy) return false;
+  /** Sends a reply in this thread; "busy" while another comment request is out (nothing is sent). */
+  async sendComment(content: string, target: RectificationCommentBean | undefined): Promise<CommentSend> {
+    if (this.busy) return 'busy';
     this.busy = true;
     try {
       const outcome = await postComment(this.commentBean.qualitySafetyId, content, target);
-      if (!outcome.saved || this.disposed) return outcome.saved;
+      if (!outcome.saved) return 'refused';
+      if (this.disposed) {
+        this.changedAfterClose();
+        return 'saved';
+      }
       if (outcome.comment) this.addComments(outcome.comment);
       this.needsRefresh = true;
-      return true;
+      return 'saved';
     } finally {
       this.busy = false;
     }
   }
 
   /** Deleting the top-level comment closes `route` (the thread page) with true; a reply leaves the thread. */
-  async deleteComments(route: Route, comment: RectificationCommentBean): Promise<void> {
-    if (this.busy) return;
+  async deleteComments(route: Route, comment: RectificationCommentBean): Promise<CommentSend> {
+    if (this.busy) return 'busy';
     this.busy = true;
     try {
-      if (!(await postCommentDelete(comment)) || this.disposed) return;
+      if (!(await postCommentDelete(comment))) return 'refused';
+      if (this.disposed) {
+        this.changedAfterClose();
+        return 'saved';
+      }
       if (comment.id === this.commentBean.id) {
         this.needsRefresh = true;
-        navigatorKey.currentState?.close(route, true);
-        return;
+        if (!navigatorKey.currentState?.close(route, true)) this.changedAfterClose();
+        return 'saved';
       }
       const children = this.commentBean.children;
       const index = children ? children.findIndex((c) => c.id === comment.id) : -1;
       if (children && index >= 0) children.splice(index, 1);
       this.needsRefresh = true;
       this.success();
+      return 'saved';
     } finally {
       this.busy = false;
     }
+  }
+
+  /** The page closed before the change was saved, so it could not ask the comments tab to reload. */
+  private changedAfterClose(): void {
+    const orderId = this.commentBean.qualitySafetyId;
+    if (orderId !== undefined) commentsChanged.announce(orderId);
   }
 }

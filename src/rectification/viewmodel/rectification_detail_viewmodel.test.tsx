@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setChannelTap, type ChannelCall } from '../../../plugins/native_channel';
+import { BaseNetState } from '../../base/http/base_net_state';
 import { hostBean } from '../../login/bean/host_bean';
 import { TokenBean } from '../../login/bean/token_bean';
 import { useStandIn } from '../../test_stand_in';
@@ -61,20 +62,35 @@ describe('loadDetail keeps an order only with an id other than 0', () => {
   });
 
   it.each([
-    ['id 0', '{"body": {"id": 0, "type": 3}}', [ORDER_NOT_FOUND_TEXT]],
-    ['no id', '{"body": {"type": 3, "serialNo": "X"}}', [ORDER_NOT_FOUND_TEXT]],
-    ['no body', '{"body": null}', []],
-    ['an undecodable order', '{"body": {"id": "1000"}}', []],
-    ['a body that is no object', '{"body": [1]}', []],
-  ])('%s: nothing changes', async (_, body, expectedToasts) => {
+    ['id 0', '{"body": {"id": 0, "type": 3}}', [ORDER_NOT_FOUND_TEXT], BaseNetState.CONTENT],
+    ['no id', '{"body": {"type": 3, "serialNo": "X"}}', [ORDER_NOT_FOUND_TEXT], BaseNetState.CONTENT],
+    ['no body', '{"body": null}', [], BaseNetState.ERROR],
+    ['an undecodable order', '{"body": {"id": "1000"}}', [], BaseNetState.ERROR],
+    ['a body that is no object', '{"body": [1]}', [], BaseNetState.ERROR],
+  ])('%s: no order is kept', async (_, body, expectedToasts, state) => {
     await server.fault('/mobile/qualitySafetyCheckIssued/get', { kind: 'raw', body });
     const vm = await loaded(1000, 1);
     expect(vm.rectificationBean).toBeUndefined();
     expect(vm.type).toBe(1);
     expect(toasts).toEqual(expectedToasts);
     expect(await server.log('/mobile/qualitySafetyCheckIssued/commentList')).toEqual([]);
-    // An undecodable order is no failure either: no failure toast.
+    // A reply that is no order turns the empty page to its error face rather than a blank.
+    expect(vm.netState).toBe(state);
+    if (state === BaseNetState.ERROR) expect(typeof vm.errorData).toBe('string');
     expect(screen.queryByText(/json|Error|type/)).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { kind: 'error', code: 1000, message: '整改单已关闭' }, '整改单已关闭'],
+    ['a dead connection', { kind: 'drop' }, '请求失败,请检查网络设置'],
+  ])('%s of the first load turns the page to its error state, without a toast; a retry shows the order', async (_, fault, message) => {
+    await server.fault('/mobile/qualitySafetyCheckIssued/get', fault, 1);
+    const vm = await loaded(1000, 1);
+    expect([vm.netState, vm.errorData, vm.rectificationBean]).toEqual([BaseNetState.ERROR, message, undefined]);
+    expect(screen.queryByText(message)).toBeNull();
+    await act(() => vm.loadDetail());
+    expect(vm.netState).toBe(BaseNetState.CONTENT);
+    expect(vm.rectificationBean?.id).toBe(1000);
   });
 
   it('a later load that fails keeps the order shown and tells the failure', async () => {
@@ -123,7 +139,7 @@ describe('comments', () => {
   it('sends, replies and deletes through the server; a refused delete keeps the list', async () => {
     const vm = await loaded(1000, 1);
     const before = vm.commentList.length;
-    expect(await act(() => vm.sendComment('今天完成', undefined))).toBe(true);
+    expect(await act(() => vm.sendComment('今天完成', undefined))).toBe('saved');
     expect(vm.commentList).toHaveLength(before + 1);
     const mine = vm.commentList[vm.commentList.length - 1];
     expect(mine.content).toBe('今天完成');
@@ -146,13 +162,17 @@ describe('comments', () => {
     expect(screen.getByText('只能删除自己的评论')).toBeTruthy();
   });
 
-  it('a second send while one is out sends nothing', async () => {
+  it('a send or a delete while a comment request is out sends nothing and answers "busy"', async () => {
     const vm = await loaded(1000, 1);
-    await server.fault('/mobile/qualitySafetyCheckIssued/comment', { kind: 'delay', ms: 100 }, 1);
+    await server.hold('/mobile/qualitySafetyCheckIssued/comment', 'first');
     const first = vm.sendComment('一', undefined);
-    expect(await vm.sendComment('二', undefined)).toBe(false);
-    await act(() => first);
+    await server.whenHeld('first');
+    expect(await vm.sendComment('二', undefined)).toBe('busy');
+    expect(await vm.deleteComments(vm.commentList[0])).toBe('busy');
+    await server.release('first');
+    expect(await act(() => first)).toBe('saved');
     expect((await server.log('/mobile/qualitySafetyCheckIssued/comment')).map((r) => r.body.content)).toEqual(['一']);
+    expect(await server.log('/mobile/qualitySafetyCheckIssued/commentDelete')).toEqual([]);
   });
 
   it('a failed list load keeps the comments', async () => {

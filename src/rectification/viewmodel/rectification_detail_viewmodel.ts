@@ -1,5 +1,6 @@
 import { InstallApk } from '../../../plugins/install_apk/install_apk';
 import { postWithLoading } from '../../base/http/request_outcome';
+import { showFailedDialog } from '../../base/widget/common_dialog';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { hostBean } from '../../login/bean/host_bean';
 import { RectificationBean, type CheckerBean, type DepartmentBean } from '../bean/rectification_bean';
@@ -10,10 +11,12 @@ import {
   RectificationCommentListBean,
   type RectificationCommentBean,
 } from '../bean/rectification_comment_bean';
-import { postComment, postCommentDelete } from './comment_requests';
+import { postComment, postCommentDelete, type CommentSend } from './comment_requests';
 
 export const DETAIL_URL = '/mobile/qualitySafetyCheckIssued/get';
 export const ORDER_NOT_FOUND_TEXT = '未找到整改单信息';
+/** A load that failed without a message of its own (an answer that is no order). */
+export const LOAD_FAILED_TEXT = '请求失败,请重试';
 /** What the detail page pops when a reply was saved on it. */
 export const NEEDS_REFRESH_TEXT = '需要刷新页面';
 
@@ -83,16 +86,24 @@ export class RectificationDetailViewModel extends BaseViewModel {
     this.type = type;
   }
 
-  /** Loads the order under the loading overlay; a found order then loads its comments. */
+  /**
+   * Loads the order under the loading overlay; a found order then loads its comments. A failure
+   * before any order is shown turns the page to its error face; with one shown, it stays and a
+   * toast tells of the failure.
+   */
   async loadDetail(): Promise<void> {
-    const outcome = await postWithLoading(DETAIL_URL, { id: this.id, projectId: hostBean.tokenBean?.projectId ?? null });
-    if (outcome.kind === 'fail' || this.disposed) return;
+    const outcome = await postWithLoading(DETAIL_URL, { id: this.id, projectId: hostBean.tokenBean?.projectId ?? null }, { showFailure: false });
+    if (this.disposed) return;
+    if (outcome.kind === 'fail') {
+      this.loadFailed(outcome.message);
+      return;
+    }
     let bean: RectificationBean;
     try {
       bean = RectificationBean.fromJson(outcome.body);
     } catch (error) {
-      // An answer that is no order changes nothing.
       console.log(`kiv_app-- order not readable: ${String(error)}`);
+      this.loadFailed(LOAD_FAILED_TEXT);
       return;
     }
     if (bean.id === undefined || bean.id === 0) {
@@ -103,6 +114,11 @@ export class RectificationDetailViewModel extends BaseViewModel {
     this.type = bean.type;
     this.success();
     await this.loadComments();
+  }
+
+  private loadFailed(message: string): void {
+    if (this.rectificationBean) void showFailedDialog(message);
+    else this.fail(message);
   }
 
   /** Every comment of the order, in one request. */
@@ -136,27 +152,31 @@ export class RectificationDetailViewModel extends BaseViewModel {
     this.success();
   }
 
-  /** Sends a comment on this order; true when it was saved. */
-  async sendComment(content: string, target: RectificationCommentBean | undefined): Promise<boolean> {
-    if (this.commentBusy) return false;
+  /** Sends a comment on this order; "busy" while another comment request is out (nothing is sent). */
+  async sendComment(content: string, target: RectificationCommentBean | undefined): Promise<CommentSend> {
+    if (this.commentBusy) return 'busy';
     this.commentBusy = true;
     try {
       const outcome = await postComment(this.id, content, target);
-      if (!outcome.saved) return false;
+      if (!outcome.saved) return 'refused';
       if (outcome.comment && !this.disposed) this.addComments(outcome.comment, target);
-      return true;
+      return 'saved';
     } finally {
       this.commentBusy = false;
     }
   }
 
-  async deleteComments(comment: RectificationCommentBean | undefined): Promise<void> {
-    if (!comment || this.commentBusy) return;
+  /** Deletes a comment; "busy" while another comment request is out (nothing is sent). */
+  async deleteComments(comment: RectificationCommentBean | undefined): Promise<CommentSend> {
+    if (!comment) return 'refused';
+    if (this.commentBusy) return 'busy';
     this.commentBusy = true;
     try {
-      if (!(await postCommentDelete(comment)) || this.disposed) return;
+      if (!(await postCommentDelete(comment))) return 'refused';
+      if (this.disposed) return 'saved';
       removeComment(this.commentList, comment.id);
       this.success();
+      return 'saved';
     } finally {
       this.commentBusy = false;
     }

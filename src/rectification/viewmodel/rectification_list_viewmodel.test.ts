@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtErrorHandler } from '../../base/guarded_zone';
 import { BaseNetState } from '../../base/http/base_net_state';
+import { Https } from '../../base/http/https';
 import { hostBean } from '../../login/bean/host_bean';
 import { TokenBean } from '../../login/bean/token_bean';
 import { useStandIn } from '../../test_stand_in';
 import { RectificationFilterBean } from '../bean/rectification_filter_bean';
-import { RECTIFICATION_SEARCH_URL, RectificationListViewModel, rectificationSearchParams } from './rectification_list_viewmodel';
+import { LOAD_FAILED_TEXT, RECTIFICATION_SEARCH_URL, RectificationListViewModel, rectificationSearchParams } from './rectification_list_viewmodel';
 
 const server = useStandIn();
 
@@ -21,6 +22,24 @@ const ids = (vm: RectificationListViewModel) => vm.records.map((r) => r.id);
 /** The sample orders of project 101 are ids 1000 to 1035, newest first. */
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => 1000 + from + i);
 const searches = async () => (await server.log(RECTIFICATION_SEARCH_URL)).map((r) => r.body);
+
+let searchRepliesArrived = 0;
+beforeEach(() => {
+  searchRepliesArrived = 0;
+  // Counts the search replies that reach the client (set up before any request is sent).
+  Https.getInstance().client.interceptors.response.use((response) => {
+    if (String(response.config.url).endsWith(RECTIFICATION_SEARCH_URL)) searchRepliesArrived++;
+    return response;
+  });
+});
+
+/** Resolves once every search sent so far has had its reply and the reply's callbacks have run. */
+async function allRepliesIn(): Promise<void> {
+  const sent = (await server.log(RECTIFICATION_SEARCH_URL)).length;
+  await vi.waitFor(() => expect(searchRepliesArrived).toBe(sent), { timeout: 5000, interval: 10 });
+  // The reply's decode and its callbacks run on the tasks right after its arrival.
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+}
 
 /** Waits until `n` searches have been answered and applied or dropped. */
 async function settled(vm: RectificationListViewModel, check: () => void) {
@@ -99,8 +118,11 @@ describe('paging', () => {
     const vm = new RectificationListViewModel();
     await vm.loadData(101, true);
     await settled(vm, () => expect(vm.records).toHaveLength(10));
-    await server.fault(RECTIFICATION_SEARCH_URL, { kind: 'delay', ms: 100 }, 1);
-    await Promise.all([vm.loadData(101, false), vm.loadData(101, false), vm.loadData(101, false)]);
+    await server.hold(RECTIFICATION_SEARCH_URL, 'page2');
+    await vm.loadData(101, false);
+    await server.whenHeld('page2');
+    await Promise.all([vm.loadData(101, false), vm.loadData(101, false)]);
+    await server.release('page2');
     await settled(vm, () => expect(vm.records).toHaveLength(20));
     await vm.loadData(101, false);
     await settled(vm, () => expect(vm.records).toHaveLength(30));
@@ -114,12 +136,14 @@ describe('paging', () => {
     await settled(vm, () => expect(vm.records).toHaveLength(10));
     await vm.loadData(101, false);
     await settled(vm, () => expect(vm.records).toHaveLength(20));
-    // Page 3 is slow; a refresh overtakes it.
-    await server.fault(RECTIFICATION_SEARCH_URL, { kind: 'delay', ms: 150 }, 1);
+    // Page 3 is held; a refresh overtakes it, then page 3 comes in.
+    await server.hold(RECTIFICATION_SEARCH_URL, 'page3');
     await vm.loadData(101, false);
+    await server.whenHeld('page3');
     await vm.loadData(101, true);
     await settled(vm, () => expect(vm.records).toHaveLength(10));
-    await new Promise((r) => setTimeout(r, 250));
+    await server.release('page3');
+    await allRepliesIn();
     expect(ids(vm)).toEqual(range(0, 9));
     expect(vm.page).toBe(2);
     await vm.loadData(101, false);
@@ -134,9 +158,11 @@ describe('paging', () => {
     await settled(vm, () => expect(vm.records).toHaveLength(10));
     await vm.loadData(101, false);
     await settled(vm, () => expect(vm.records).toHaveLength(20));
-    await server.fault(RECTIFICATION_SEARCH_URL, { kind: 'delay', ms: 100 }, 1);
+    await server.hold(RECTIFICATION_SEARCH_URL, 'refresh');
     await vm.loadData(101, true);
+    await server.whenHeld('refresh');
     await vm.loadData(101, false);
+    await server.release('refresh');
     await settled(vm, () => expect(vm.records).toHaveLength(10));
     expect((await searches()).map((b) => b.page)).toEqual([1, 2, 1]);
     await vm.loadData(101, false);
@@ -146,11 +172,13 @@ describe('paging', () => {
 
   it('of two refreshes only the later one lands, whichever reply comes first', async () => {
     const vm = new RectificationListViewModel();
-    await server.fault(RECTIFICATION_SEARCH_URL, { kind: 'delay', ms: 150 }, 1);
+    await server.hold(RECTIFICATION_SEARCH_URL, 'older');
     await vm.reLoadData(new RectificationFilterBean(1), 101);
+    await server.whenHeld('older');
     await vm.reLoadData(new RectificationFilterBean(2), 101);
     await settled(vm, () => expect(vm.records.length).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 250));
+    await server.release('older');
+    await allRepliesIn();
     expect(vm.records.every((r) => r.type === 2)).toBe(true);
   });
 
@@ -160,33 +188,58 @@ describe('paging', () => {
     await settled(vm, () => expect(vm.records).toHaveLength(10));
     await vm.loadData(101, false);
     await settled(vm, () => expect(vm.records).toHaveLength(20));
-    await server.fault(RECTIFICATION_SEARCH_URL, { kind: 'delay', ms: 100 }, 1);
+    await server.hold(RECTIFICATION_SEARCH_URL, 'refresh');
     await vm.reLoadData(new RectificationFilterBean(0, 1), 101);
+    await server.whenHeld('refresh');
     expect(vm.records).toHaveLength(20);
+    await server.release('refresh');
     await settled(vm, () => expect(vm.records.length).toBeLessThan(20));
     expect(vm.records.every((r) => r.changeStatus === 1)).toBe(true);
   });
 });
 
-describe('failures change nothing shown', () => {
+describe('failures', () => {
   it.each([
     ['a refusal', { kind: 'error', code: 500, message: '服务异常' }, '服务异常'],
     ['a dead connection', { kind: 'drop' }, '请求失败,请检查网络设置'],
-  ])('%s keeps rows and paging', async (_, fault, message) => {
+  ])('%s of the first load turns the list to its error state; a retry shows the orders', async (_, fault, message) => {
+    const vm = new RectificationListViewModel();
+    await server.fault(RECTIFICATION_SEARCH_URL, fault, 1);
+    await vm.loadData(101, true);
+    await settled(vm, () => expect(vm.netState).toBe(BaseNetState.ERROR));
+    expect([vm.errorData, vm.records]).toEqual([message, []]);
+    await vm.loadData(101, true);
+    await settled(vm, () => expect(vm.records).toHaveLength(10));
+    expect(vm.netState).toBe(BaseNetState.CONTENT);
+  });
+
+  it.each([
+    ['a refusal', { kind: 'error', code: 500, message: '服务异常' }],
+    ['a dead connection', { kind: 'drop' }],
+  ])('%s with rows shown keeps rows and paging, and the list stays in its content state', async (_, fault) => {
     const vm = new RectificationListViewModel();
     await vm.loadData(101, true);
     await settled(vm, () => expect(vm.records).toHaveLength(10));
     await server.fault(RECTIFICATION_SEARCH_URL, fault, 2);
+    // Each load turns the state to LOADING; a failure with rows shown turns it back to CONTENT.
     await vm.loadData(101, true);
-    await settled(vm, () => expect(vm.netState).toBe(BaseNetState.ERROR));
-    expect(vm.errorData).toBe(message);
+    await settled(vm, () => expect(vm.netState).toBe(BaseNetState.CONTENT));
     await vm.loadData(101, false);
-    await settled(vm, () => expect(vm.netState).toBe(BaseNetState.ERROR));
+    await settled(vm, () => expect(vm.netState).toBe(BaseNetState.CONTENT));
     expect([ids(vm), vm.page, vm.hasMore]).toEqual([range(0, 9), 2, true]);
     // The next scroll asks for the same page again.
     await vm.loadData(101, false);
     await settled(vm, () => expect(vm.records).toHaveLength(20));
     expect((await searches()).map((b) => b.page)).toEqual([1, 1, 2, 2]);
+  });
+
+  it('a first page that cannot be decoded is a failed load, not an empty list', async () => {
+    setUncaughtErrorHandler(() => {});
+    const vm = new RectificationListViewModel();
+    await server.fault(RECTIFICATION_SEARCH_URL, { kind: 'raw', body: '{"body": {"records": [{"id": "x"}]}}' }, 1);
+    await vm.loadData(101, true);
+    await settled(vm, () => expect(vm.netState).toBe(BaseNetState.ERROR));
+    expect(vm.errorData).toBe(LOAD_FAILED_TEXT);
   });
 
   it('a reply that cannot be decoded keeps the rows and goes to the crash report', async () => {
@@ -198,7 +251,7 @@ describe('failures change nothing shown', () => {
     await server.fault(RECTIFICATION_SEARCH_URL, { kind: 'raw', body: '{"body": {"records": [{"id": "x"}]}}' }, 1);
     await vm.loadData(101, false);
     await settled(vm, () => expect(reported).toHaveLength(1));
-    expect(vm.netState).toBe(BaseNetState.LOADING);
+    expect(vm.netState).toBe(BaseNetState.CONTENT);
     expect([vm.records.length, vm.page, vm.hasMore]).toEqual([10, 2, true]);
     // The failed page can be asked for again.
     await vm.loadData(101, false);
@@ -221,11 +274,13 @@ describe('failures change nothing shown', () => {
     const vm = new RectificationListViewModel();
     const listener = vi.fn();
     vm.addListener(listener);
-    await server.fault(RECTIFICATION_SEARCH_URL, { kind: 'delay', ms: 80 }, 1);
+    await server.hold(RECTIFICATION_SEARCH_URL, 'late');
     await vm.loadData(101, true);
+    await server.whenHeld('late');
     listener.mockClear();
     vm.dispose();
-    await new Promise((r) => setTimeout(r, 200));
+    await server.release('late');
+    await allRepliesIn();
     expect(vm.records).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
   });

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { reportUncaughtError } from '../../base/guarded_zone';
 import { HttpsBuilder } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import { showFailedDialog } from '../../base/widget/common_dialog';
 import type { RectificationBean } from '../bean/rectification_bean';
 import type { RectificationFilterBean } from '../bean/rectification_filter_bean';
 import {
@@ -11,6 +12,8 @@ import {
 } from '../bean/rectification_response_bean';
 
 export const RECTIFICATION_SEARCH_URL = '/mobile/qualitySafetyCheckIssued/search';
+/** A load that failed without a message of its own (a reply that is no page of orders). */
+export const LOAD_FAILED_TEXT = '请求失败,请重试';
 
 /** The search body for one page under `filter`; keys in the order the server documents them. */
 export function rectificationSearchParams(
@@ -94,17 +97,32 @@ export class RectificationListViewModel extends BaseViewModel {
           },
           (error: unknown) => {
             done();
-            if (current()) reportUncaughtError(error);
+            if (!current()) return;
+            reportUncaughtError(error);
+            this.loadFailed(LOAD_FAILED_TEXT);
           },
         );
       },
       {
         fail: (message) => {
           done();
-          if (current()) this.fail(message);
+          if (current()) this.loadFailed(message);
         },
       },
     );
+  }
+
+  /**
+   * A failed load: with no order shown yet the page shows its error face (an empty list would read
+   * as "no orders"); shown orders stay, and a toast tells of the failure.
+   */
+  private loadFailed(message: string): void {
+    if (this.records.length === 0) {
+      this.fail(message);
+      return;
+    }
+    this.success();
+    void showFailedDialog(message);
   }
 
   /** Stores `filterBean` as the filter and reloads from the first page. */

@@ -7,6 +7,7 @@ import { hostBean } from '../../login/bean/host_bean';
 import { TokenBean } from '../../login/bean/token_bean';
 import { useStandIn } from '../../test_stand_in';
 import { flush, freshStore, renderInApp, type AppHarness } from '../../test_utils';
+import { replySaved } from '../order_changes';
 import { REPLY_SAVED_TEXT, RectificationReplyViewModel, replyParams } from './rectification_reply_viewmodel';
 
 const server = useStandIn();
@@ -60,16 +61,40 @@ describe('commitReply', () => {
     expect(order?.changeStatus).toBe(2);
   });
 
-  it('a page that has gone meanwhile is not closed again, and nothing above it is popped', async () => {
+  it('a page that has gone meanwhile is not closed again, nothing above it is popped, and the order change is announced', async () => {
     const vm = new RectificationReplyViewModel(1000);
-    await server.fault('/mobile/qualitySafetyCheckIssued/checkReply', { kind: 'delay', ms: 50 }, 1);
+    const announced: number[] = [];
+    const stop = replySaved.listen((id) => {
+      announced.push(id);
+      return true;
+    });
+    await server.hold('/mobile/qualitySafetyCheckIssued/checkReply', 'reply');
     const done = vm.commitReply(page, '连墙件已补齐');
+    await server.whenHeld('reply');
     act(() => {
       app.navigator.close(page);
       void app.navigator.push(new Route({ settings: { name: '/other' }, kind: 'platform', builder: () => null }));
     });
+    expect(announced).toEqual([]);
+    await server.release('reply');
     await act(() => done);
+    stop();
     expect(app.stack()).toEqual(['/rectification/RectificationDetailPage', '/other']);
+    expect(announced).toEqual([1000]);
+    // No success toast for a page the worker has left: the detail's reload shows the new state.
+    expect(screen.queryByText(REPLY_SAVED_TEXT)).toBeNull();
+  });
+
+  it('a reply saved while its page is open is not announced: the page pops the marker instead', async () => {
+    const announced: number[] = [];
+    const stop = replySaved.listen((id) => {
+      announced.push(id);
+      return true;
+    });
+    await act(() => new RectificationReplyViewModel(1000).commitReply(page, '已整改'));
+    stop();
+    expect(await page.popped).toBe(REPLY_SAVED_TEXT);
+    expect(announced).toEqual([]);
   });
 
   it('is inert from the first tap until the save fails; a failure lets it send again', async () => {

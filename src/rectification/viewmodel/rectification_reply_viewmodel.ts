@@ -4,6 +4,7 @@ import { navigatorKey, type Route } from '../../base/route/navigator';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { showSuccessDialog } from '../../base/widget/common_dialog';
 import { hostBean } from '../../login/bean/host_bean';
+import { replySaved } from '../order_changes';
 
 export const CHECK_REPLY_URL = '/mobile/qualitySafetyCheckIssued/checkReply';
 export const REPLY_SAVED_TEXT = '整改回复成功';
@@ -31,7 +32,10 @@ export class RectificationReplyViewModel extends BaseViewModel {
     super();
   }
 
-  /** Sends the reply; once saved, closes `route` (the reply page) with the saved marker, if it is still open. */
+  /**
+   * Sends the reply; once saved, closes `route` (the reply page) with the saved marker, if it is
+   * still open. A page already left cannot tell its opener, so the order's change is announced.
+   */
   async commitReply(route: Route, content: string): Promise<void> {
     if (this.committing) return;
     this.committing = true;
@@ -41,7 +45,10 @@ export class RectificationReplyViewModel extends BaseViewModel {
       this.committing = false;
       return;
     }
-    await showSuccessDialog({ tip: REPLY_SAVED_TEXT });
-    navigatorKey.currentState?.close(route, REPLY_SAVED_TEXT);
+    if (route.isActive) {
+      await showSuccessDialog({ tip: REPLY_SAVED_TEXT });
+      if (navigatorKey.currentState?.close(route, REPLY_SAVED_TEXT)) return;
+    }
+    replySaved.announce(this.id);
   }
 }
