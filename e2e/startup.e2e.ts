@@ -1,4 +1,31 @@
+import type { Page } from '@playwright/test';
 import { expect, seedHome, seedLogin, seedStore, shot, stack, test } from './fixtures';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The splash picture's box on the 375 by 812 design, scaled to the window: 15 px above the bottom, centred. */
+function splashBox(width: number, height: number): Box {
+  const w = (150 * width) / 375;
+  const h = (100 * height) / 812;
+  return { x: (width - w) / 2, y: height - 15 - h, width: w, height: h };
+}
+
+function expectSameBox(actual: Box | null | undefined, expected: Box): void {
+  expect(actual).toBeTruthy();
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(actual![k], k).toBeCloseTo(expected[k], 1);
+}
+
+/** Records the React splash page's picture box when it appears, and whether the page's own copy was still there. */
+async function watchTakeOver(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const win = window as unknown as { __takeOver?: { box: DOMRect; staticLeft: boolean } };
+    new MutationObserver(() => {
+      const img = document.querySelector('.kiv-page img[src="assets/images/icon_start.png"]');
+      if (win.__takeOver || !img) return;
+      win.__takeOver = { box: img.getBoundingClientRect().toJSON() as DOMRect, staticLeft: !!document.querySelector('.kiv-static-splash') };
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
 
 test.describe('start-up', () => {
   test('a first start shows the splash page, then the consent route over it 150 ms later', async ({ page, server }) => {
@@ -7,7 +34,7 @@ test.describe('start-up', () => {
       const seen: Record<string, number> = {};
       (window as unknown as { __seen: typeof seen }).__seen = seen;
       new MutationObserver(() => {
-        if (!seen.splash && document.querySelector('img[src="assets/images/icon_start.png"]')) seen.splash = performance.now();
+        if (!seen.splash && document.querySelector('.kiv-page img[src="assets/images/icon_start.png"]')) seen.splash = performance.now();
         if (!seen.consent && document.querySelector('[data-route="/login/privacyPolicyReminder"]')) seen.consent = performance.now();
       }).observe(document, { subtree: true, childList: true });
     });
@@ -60,6 +87,66 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect.poll(() => stack(page)).toEqual(['/login/login']);
     expect(await page.evaluate(() => localStorage.getItem('user_info_bean'))).not.toBe('{"name": 5');
+  });
+});
+
+test.describe('splash drawn by the page itself', () => {
+  for (const viewport of [
+    { width: 375, height: 812 },
+    { width: 412, height: 732 },
+    { width: 320, height: 568 },
+  ]) {
+    test.describe(`${viewport.width}x${viewport.height}`, () => {
+      test.use({ viewport });
+
+      test('the picture shows before any script has run; the splash page takes over in the same place', async ({ page, server }) => {
+        void server;
+        await seedStore(page, { alreadyShowPrivacyPolicy: 'true' });
+        await watchTakeOver(page);
+        // Every script waits until the picture has been checked.
+        let release!: () => void;
+        const scriptsMayLoad = new Promise<void>((resolve) => (release = resolve));
+        let scriptsAsked = 0;
+        await page.route(/\.(js|mjs|tsx?)(\?.*)?$/, async (route) => {
+          scriptsAsked++;
+          await scriptsMayLoad;
+          await route.continue();
+        });
+        await page.goto('/', { waitUntil: 'commit' });
+        const picture = page.getByAltText('PelonKivo');
+        await expect(picture).toBeVisible();
+        await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+        expect(scriptsAsked).toBeGreaterThan(0);
+        expect(await page.evaluate(() => window.__kivTest)).toBeUndefined();
+        const staticBox = await picture.boundingBox();
+        expectSameBox(staticBox, splashBox(viewport.width, viewport.height));
+        if (viewport.width === 375) await shot(page, 'splash_before_scripts');
+
+        release();
+        await expect.poll(() => stack(page)).toEqual(['/login/login']);
+        const takeOver = await page.evaluate(
+          () => (window as unknown as { __takeOver?: { box: Box; staticLeft: boolean } }).__takeOver,
+        );
+        expectSameBox(takeOver?.box, staticBox!);
+        expect(takeOver?.staticLeft).toBe(false);
+      });
+    });
+  }
+
+  test.describe('no copy of the picture is left once the first page shows', () => {
+    for (const [first, seed] of [
+      ['/login/login', (page: Page) => seedStore(page, { alreadyShowPrivacyPolicy: 'true' })],
+      ['/home/home', (page: Page) => seedHome(page)],
+    ] as const) {
+      test(first, async ({ page, server }) => {
+        void server;
+        await seed(page);
+        await page.goto('/');
+        await expect.poll(() => stack(page)).toEqual([first]);
+        await expect(page.locator('.kiv-static-splash')).toHaveCount(0);
+        await expect(page.locator('img[src="assets/images/icon_start.png"]')).toHaveCount(0);
+      });
+    }
   });
 });
 

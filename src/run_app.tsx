@@ -1,3 +1,4 @@
+import './styles.css';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StatusBar, Style } from '@capacitor/status-bar';

@@ -4,7 +4,7 @@ import { HttpsBuilder } from './base/http/https';
 import { hostBean } from './login/bean/host_bean';
 import { TokenBean } from './login/bean/token_bean';
 import { SplashPage } from './splash_page';
-import { freshStore, renderInApp } from './test_utils';
+import { flush, freshStore, renderInApp } from './test_utils';
 import { routeManager } from './utils/route_manager';
 
 // The version check reports back when the test says so.
@@ -24,6 +24,8 @@ const names = () => routeManager.map((r) => r.settings.name);
 
 describe('splash page', () => {
   beforeEach(async () => {
+    // Loaded once up front, so the page's own import of it settles within a flush.
+    await import('./home/viewmodel/version_update_viewmodel');
     await freshStore({ alreadyShowPrivacyPolicy: 'true' });
     hostBean.tokenBean = new TokenBean({ token: 't', projectId: 1 });
     check.onFinish = undefined;
@@ -34,11 +36,13 @@ describe('splash page', () => {
     hostBean.tokenBean = undefined;
   });
 
-  it('checks the version after 150 ms and replaces itself 1000 ms after the check reports back', () => {
+  it('checks the version after 150 ms and replaces itself 1000 ms after the check reports back', async () => {
     const app = renderInApp(<SplashPage />, { name: '/' });
     act(() => void vi.advanceTimersByTime(149));
+    await flush();
     expect(check.onFinish).toBeUndefined();
     act(() => void vi.advanceTimersByTime(1));
+    await flush();
     act(() => check.onFinish!());
     act(() => void vi.advanceTimersByTime(999));
     expect(app.stack()).toEqual(['/']);
@@ -47,13 +51,33 @@ describe('splash page', () => {
     expect(names()).toEqual(['/']);
   });
 
-  it('a forced-logout notice pushed during the check stays on top; the splash page alone is replaced', () => {
+  it('a forced-logout notice pushed during the check stays on top; the splash page alone is replaced', async () => {
     const app = renderInApp(<SplashPage />, { name: '/' });
     act(() => void vi.advanceTimersByTime(150));
+    await flush();
     act(() => HttpsBuilder.focusExitLogin());
     act(() => check.onFinish!());
     act(() => void vi.advanceTimersByTime(1000));
     expect(app.stack()).toEqual(['/home/home', '/login/focusExitLogin']);
     expect(names().at(-1)).toBe('/login/focusExitLogin');
+  });
+
+  it('a version check that cannot load counts as a failed one: start-up goes on', async () => {
+    vi.doMock('./home/viewmodel/version_update_viewmodel', () => {
+      throw new Error('chunk gone');
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const app = renderInApp(<SplashPage />, { name: '/' });
+      act(() => void vi.advanceTimersByTime(150));
+      await vi.waitUntil(() => log.mock.calls.length > 0, { interval: 0 });
+      expect(String(log.mock.calls[0][0])).toMatch(/^kiv_app-- version check failed to load/);
+      act(() => void vi.advanceTimersByTime(999));
+      expect(app.stack()).toEqual(['/']);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(app.stack()).toEqual(['/home/home']);
+    } finally {
+      vi.doUnmock('./home/viewmodel/version_update_viewmodel');
+    }
   });
 });

@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
-import { AmapLocationWexelPlugin } from '../plugins/amap_locate_map/amap_location_wexel_plugin';
 import { InstallApk } from '../plugins/install_apk/install_apk';
 import { navigatorKey } from './base/route/navigator';
 import { useRoute } from './base/route/navigator_view';
-import { VersionUpdateViewModel } from './home/viewmodel/version_update_viewmodel';
 import { hostBean } from './login/bean/host_bean';
 import { closeApp } from './utils/app_exit';
 import { h, w } from './utils/size_extension';
@@ -26,7 +24,10 @@ export function SplashPage() {
     let alive = true;
 
     const _configOtherPlugin = () => {
-      void AmapLocationWexelPlugin.setApiKey();
+      // The location component loads here, not with the start-up code.
+      void import('../plugins/amap_locate_map/amap_location_wexel_plugin')
+        .then(({ AmapLocationWexelPlugin }) => AmapLocationWexelPlugin.setApiKey())
+        .catch((error: unknown) => console.log(`kiv_app-- location set-up failed: ${String(error)}`));
       void InstallApk.initCrashReport();
     };
 
@@ -37,11 +38,23 @@ export function SplashPage() {
       navigatorKey.currentState?.replaceNamed(route, nextRouteAfterSplash());
     };
 
+    const _afterCheck = () => {
+      if (!alive) return;
+      nextTimer = setTimeout(_gotoNextPageReal, 1000);
+    };
+
+    // The version check and its request path load only now, so they stay out of the start-up code.
     const _gotoNextPage = () => {
-      new VersionUpdateViewModel(() => {
-        if (!alive) return;
-        nextTimer = setTimeout(_gotoNextPageReal, 1000);
-      }).checkUpdate();
+      import('./home/viewmodel/version_update_viewmodel').then(
+        ({ VersionUpdateViewModel }) => {
+          if (alive) new VersionUpdateViewModel(_afterCheck).checkUpdate();
+        },
+        (error: unknown) => {
+          // A check that cannot even load is a failed check: start-up goes on.
+          console.log(`kiv_app-- version check failed to load: ${String(error)}`);
+          _afterCheck();
+        },
+      );
     };
 
     const showPrivacyPolicy = async () => {

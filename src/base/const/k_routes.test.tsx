@@ -43,8 +43,8 @@ describe('route table', () => {
     ['/rectification/RectificationCommentListPage', { commentBean: new RectificationCommentBean() }, { commentBean: expect.any(RectificationCommentBean) }],
     ['/rectification/RectificationReplyPage', { id: 1, projectName: 'p', userName: 'u' }, { id: 1, projectName: 'p', userName: 'u' }],
     ['/login/login', 'ignored', {}],
-  ])('%s with %j', (name, args, expected) => {
-    expect(routeArgs(name, args)).toEqual(expected);
+  ])('%s with %j', async (name, args, expected) => {
+    await expect(routeArgs(name, args)).resolves.toEqual(expected);
   });
 
   it.each<[string, unknown]>([
@@ -59,8 +59,8 @@ describe('route table', () => {
     ['/rectification/rectificationFilter', { filterBean: {} }],
     ['/home/imageViewPage', ['imgUrl']],
     ['/workingteam/WorkerDetailPage', { laborWorkId: null }],
-  ])('%s with %j fails', (name, args) => {
-    expect(() => routeArgs(name, args)).toThrow(TypeError);
+  ])('%s with %j fails', async (name, args) => {
+    await expect(routeArgs(name, args)).rejects.toThrow(TypeError);
   });
 });
 
@@ -78,6 +78,13 @@ describe('pushing routes', () => {
     expect(app.navigator.top?.settings.name).toBe('/nope');
     await flush();
     expect(screen.getByRole('heading', { name: '关于' })).toBeTruthy();
+  });
+
+  it('arguments checked with their page show the error view once it has loaded', async () => {
+    const app = renderInApp(<div>bottom</div>);
+    act(() => void app.navigator.pushNamed('/rectification/rectificationFilter', { filterBean: {} }));
+    expect(await screen.findByText(/^出现异常:type 'Object' is not a subtype of type 'RectificationFilterBean'/)).toBeTruthy();
+    expect(app.stack()).toEqual(['/test', '/rectification/rectificationFilter']);
   });
 
   it('arguments of the wrong type show the error view in place of the page', () => {

@@ -1,8 +1,4 @@
-import { lazy, type ReactNode } from 'react';
-import { SignItemBean } from '../../../plugins/amap_locate_map/amap_location_wexel_plugin';
-import { RectificationCommentBean } from '../../rectification/bean/rectification_comment_bean';
-import { RectificationFilterBean } from '../../rectification/bean/rectification_filter_bean';
-import { SignRecordTotalViewModel } from '../../sign/viewmodel/sign_record_total_viewmodel';
+import { lazy, useState, type ReactNode } from 'react';
 import { FadePageRoute } from '../route/face_page_route';
 import { Route, type RouteKind, type RouteSettings } from '../route/navigator';
 import { argDate, argInstance, argInt, argListOf, argMap, argOptionalText, argText, type ArgMap } from './route_args';
@@ -30,21 +26,14 @@ const ChangeProjectPage = lazy(() => import('../../home/change_project_page').th
 const RectificationDetailPage = lazy(() =>
   import('../../rectification/rectification_detail_page').then((m) => ({ default: m.RectificationDetailPage })),
 );
-const RectificationCommentListPage = lazy(() =>
-  import('../../rectification/rectification_comment_list_page').then((m) => ({ default: m.RectificationCommentListPage })),
-);
 const RectificationReplyPage = lazy(() =>
   import('../../rectification/reply_page').then((m) => ({ default: m.RectificationReplyPage })),
 );
 const WorkerSearchPage = lazy(() => import('../../workingteam/worker_search_page').then((m) => ({ default: m.WorkerSearchPage })));
 const WorkerDetailPage = lazy(() => import('../../workingteam/worker_detail_page').then((m) => ({ default: m.WorkerDetailPage })));
-const SignInOutPage = lazy(() => import('../../sign/signin_out_page').then((m) => ({ default: m.SignInOutPage })));
 const WebViewPage = lazy(() => import('../../webview_page').then((m) => ({ default: m.WebViewPage })));
 const MsgPage = lazy(() => import('../../home/msg_page').then((m) => ({ default: m.MsgPage })));
 const PushMessagePage = lazy(() => import('../../message/push_message_page').then((m) => ({ default: m.PushMessagePage })));
-const RectificationFilterPage = lazy(() =>
-  import('../../rectification/rectification_filter_page').then((m) => ({ default: m.RectificationFilterPage })),
-);
 const HomePage = lazy(() => import('../../home/home_page').then((m) => ({ default: m.HomePage })));
 const FeedBackPage = lazy(() => import('../../home/feedback_page').then((m) => ({ default: m.FeedBackPage })));
 const MyInfoPage = lazy(() => import('../../me/my_info_page').then((m) => ({ default: m.MyInfoPage })));
@@ -56,17 +45,48 @@ const SignRecodPage = lazy(() => import('../../sign/sign_record_page').then((m) 
 const MeSignRecodPage = lazy(() => import('../../sign/me_sign_record_page').then((m) => ({ default: m.MeSignRecodPage })));
 const SingleSignRecodPage = lazy(() => import('../../sign/single_sign_record_page').then((m) => ({ default: m.SingleSignRecodPage })));
 const TeamSignRecodPage = lazy(() => import('../../sign/team_sign_record_page').then((m) => ({ default: m.TeamSignRecodPage })));
-const SignRecordTotalPage = lazy(() => import('../../sign/sign_record_total_page').then((m) => ({ default: m.SignRecordTotalPage })));
+// Its view model comes with the page, so the request path stays out of the start-up code.
+const SignRecordTotalPage = lazy(() =>
+  Promise.all([import('../../sign/sign_record_total_page'), import('../../sign/viewmodel/sign_record_total_viewmodel')]).then(
+    ([page, model]) => ({
+      default: function SignRecordTotalRoute({ projectId }: { projectId: number }) {
+        // One model for each pushed route, as the page keeps the first it is built with.
+        const [viewModel] = useState(() => new model.SignRecordTotalViewModel());
+        return <page.SignRecordTotalPage projectId={projectId} viewModel={viewModel} />;
+      },
+    }),
+  ),
+);
 const AttendRulePage = lazy(() => import('../../sign/attend_rule_page').then((m) => ({ default: m.AttendRulePage })));
 
-/** A route's page: `read` checks the raw arguments (throwing when they do not fit), `page` builds from them. */
-interface RouteEntry<P = unknown> {
-  read: (args: unknown) => P;
-  page: (props: P) => ReactNode;
+/**
+ * A route's page: `read` checks the raw arguments (throwing, or rejecting, when they do not fit),
+ * `build` makes the page from them.
+ */
+interface RouteEntry {
+  read: (args: unknown) => unknown;
+  build: (args: unknown) => ReactNode;
 }
 
 function entry<P>(read: (args: unknown) => P, page: (props: P) => ReactNode): RouteEntry {
-  return { read, page } as RouteEntry;
+  return { read, build: (args) => page(read(args)) };
+}
+
+/**
+ * A route whose arguments are checked against classes that load with its page, so that they stay
+ * out of the start-up code. Arguments that do not fit fail the page's building once it has loaded.
+ */
+function lazyEntry<M, P>(load: () => Promise<M>, read: (m: M, args: unknown) => P, page: (m: M, props: P) => ReactNode): RouteEntry {
+  let loading: Promise<M> | undefined;
+  const loaded = () => (loading ??= load());
+  const Page = lazy(() =>
+    loaded().then((m) => ({
+      default: function CheckedRoute({ args }: { args: unknown }) {
+        return page(m, read(m, args));
+      },
+    })),
+  );
+  return { read: (args) => loaded().then((m) => read(m, args)), build: (args) => <Page args={args} /> };
 }
 
 /** Arguments in a map, each key tested strictly by `read`. */
@@ -115,9 +135,10 @@ export const routeTable: Record<string, RouteEntry> = {
     map((m) => ({ url: argText(m, 'url'), title: argText(m, 'title') })),
     (p) => <WebViewPage url={p.url} title={p.title} />,
   ),
-  '/sign/signInOut': entry(
-    map((m) => ({ list: argListOf(m, 'list', SignItemBean), signType: argInt(m, 'signType') })),
-    (p) => <SignInOutPage list={p.list} signType={p.signType} />,
+  '/sign/signInOut': lazyEntry(
+    () => Promise.all([import('../../sign/signin_out_page'), import('../../../plugins/amap_locate_map/amap_location_wexel_plugin')]),
+    ([, plugin], args) => map((m) => ({ list: argListOf(m, 'list', plugin.SignItemBean), signType: argInt(m, 'signType') }))(args),
+    ([page], p) => <page.SignInOutPage list={p.list} signType={p.signType} />,
   ),
   '/sign/meSignRecord': entry(
     map((m) => ({ date: argDate(m, 'date'), projectId: argInt(m, 'projectId') })),
@@ -135,10 +156,10 @@ export const routeTable: Record<string, RouteEntry> = {
     (p) => <SignRecodPage from={p.from} id={p.id} />,
   ),
   '/sign/teamSignRecord': entry(none, () => <TeamSignRecodPage />),
-  // A new view model for each page; the page keeps the first it is built with.
+  // A new view model for each pushed route.
   '/sign/signRecordTotal': entry(
     map((m) => ({ projectId: argInt(m, 'projectId') })),
-    (p) => <SignRecordTotalPage projectId={p.projectId} viewModel={new SignRecordTotalViewModel()} />,
+    (p) => <SignRecordTotalPage projectId={p.projectId} />,
   ),
   '/sign/attendRule': entry(none, () => <AttendRulePage />),
   '/home/msg': entry(none, () => <MsgPage />),
@@ -152,17 +173,23 @@ export const routeTable: Record<string, RouteEntry> = {
     (p) => <WorkerDetailPage laborWorkId={p.laborWorkId} />,
   ),
   '/workingteam/WorkerSearchPage': entry(none, () => <WorkerSearchPage />),
-  '/rectification/rectificationFilter': entry(
-    map((m) => ({ filterBean: argInstance(m, 'filterBean', RectificationFilterBean) })),
-    (p) => <RectificationFilterPage filterBean={p.filterBean} />,
+  '/rectification/rectificationFilter': lazyEntry(
+    () => Promise.all([import('../../rectification/rectification_filter_page'), import('../../rectification/bean/rectification_filter_bean')]),
+    ([, bean], args) => map((m) => ({ filterBean: argInstance(m, 'filterBean', bean.RectificationFilterBean) }))(args),
+    ([page], p) => <page.RectificationFilterPage filterBean={p.filterBean} />,
   ),
   '/rectification/RectificationDetailPage': entry(
     map((m) => ({ id: argInt(m, 'id'), type: argInt(m, 'type') })),
     (p) => <RectificationDetailPage id={p.id} type={p.type} />,
   ),
-  '/rectification/RectificationCommentListPage': entry(
-    map((m) => ({ commentBean: argInstance(m, 'commentBean', RectificationCommentBean) })),
-    (p) => <RectificationCommentListPage commentBean={p.commentBean} />,
+  '/rectification/RectificationCommentListPage': lazyEntry(
+    () =>
+      Promise.all([
+        import('../../rectification/rectification_comment_list_page'),
+        import('../../rectification/bean/rectification_comment_bean'),
+      ]),
+    ([, bean], args) => map((m) => ({ commentBean: argInstance(m, 'commentBean', bean.RectificationCommentBean) }))(args),
+    ([page], p) => <page.RectificationCommentListPage commentBean={p.commentBean} />,
   ),
   '/rectification/RectificationReplyPage': entry(
     map((m) => ({ id: argInt(m, 'id'), projectName: argText(m, 'projectName'), userName: argText(m, 'userName') })),
@@ -175,7 +202,7 @@ function entryOf(name: string): RouteEntry {
 }
 
 /** The checked arguments a name's page is built with (an unknown name: the About page's). */
-export function routeArgs(name: string, args: unknown): unknown {
+export async function routeArgs(name: string, args: unknown): Promise<unknown> {
   return entryOf(name).read(args);
 }
 
@@ -203,7 +230,6 @@ export const KRoutes = {
   },
 
   _findPage(name: string, args: unknown): ReactNode {
-    const e = entryOf(name);
-    return e.page(e.read(args));
+    return entryOf(name).build(args);
   },
 };
