@@ -42,7 +42,8 @@ describe('MePage', () => {
     await screen.findByText('张建国');
     expect(screen.getByText('木工一班-木工')).toBeTruthy();
     expect((await server.log('/mobile/laborUser/laborDetail')).map((r) => r.body)).toEqual([{ projectId: 101 }]);
-    expect(JSON.parse(localStorage.getItem('user_info_bean')!).name).toBe('张建国');
+    expect(JSON.parse((await server.secure.get('user_info_bean'))!).name).toBe('张建国');
+    expect(localStorage.getItem('user_info_bean')).toBeNull();
   });
 
   it.each([
