@@ -235,6 +235,20 @@ describe('FeedBackPage', () => {
     expect(field().value).toBe('好'.repeat(1990) + '多'.repeat(10));
   });
 
+  it.each([
+    ['a longer paste is cut to the limit', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'ABCDEFGHIJ'],
+    ['a shorter paste goes in whole', '短', '短'],
+    ['an emoji paste counts each emoji once', '😀'.repeat(12), '😀'.repeat(10)],
+  ])('in a full field a paste over a selection replaces it: %s', async (_name, pasted, kept) => {
+    await openFeedback();
+    const full = '好'.repeat(2000);
+    fireEvent.change(field(), { target: { value: full } });
+    // Ten characters selected at 10..20, the paste put over them.
+    fireEvent.change(field(), { target: { value: full.slice(0, 10) + pasted + full.slice(20) } });
+    expect(field().value).toBe(full.slice(0, 10) + kept + full.slice(20));
+    expect(submit().disabled).toBe(false);
+  });
+
   it('sends the text unchanged, once however many taps, and closes after the toast', async () => {
     await openFeedback();
     const text = '\n  定位很慢  \n';
