@@ -368,7 +368,8 @@ test.describe('project page', () => {
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
     await server.fault('/mobile/pubProject/myProjectList', { kind: 'status', status: 500 }, 1);
     await page.evaluate(() => void window.__kivTest!.push('/home/myProject', { from: 1 }));
-    await page.getByText('请求失败,请重试').click();
+    // The error face says what went wrong, and a tap retries.
+    await page.getByRole('button', { name: '请求失败,请检查网络设置' }).click();
     await expect(page.getByRole('button', { name: '滨江花园二期项目' })).toBeVisible();
   });
 });
