@@ -91,10 +91,14 @@ test.describe('login', () => {
     const worker = ((await server.state()).workers as Array<{ id: number; currentProjectId?: number }>).find((w) => w.id === 5);
     expect(worker?.currentProjectId).toBe(102);
     // Neither the token nor the password lies in the key-value store.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('user_info_bean'))).toContain('孙立新');
+    // Nor does the profile (ID number, bank account), once the Me tab has fetched it.
+    await expect.poll(async () => (await server.log()).filter((r) => r.path === '/mobile/laborUser/laborDetail').length).toBeGreaterThan(0);
+    await expect(page.getByText('孙立新')).toHaveCount(1);
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).not.toContain('abc12345');
     expect(stored).not.toContain('tk-5');
+    expect(stored).not.toContain('user_info_bean');
+    expect(stored).not.toContain('孙立新');
 
     // The back key on the home shell asks for a second press, which leaves the app: no login page lies below it.
     await page.goBack();
@@ -364,7 +368,8 @@ test.describe('project page', () => {
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
     await server.fault('/mobile/pubProject/myProjectList', { kind: 'status', status: 500 }, 1);
     await page.evaluate(() => void window.__kivTest!.push('/home/myProject', { from: 1 }));
-    await page.getByText('请求失败,请重试').click();
+    // The error face says what went wrong, and a tap retries.
+    await page.getByRole('button', { name: '请求失败,请检查网络设置' }).click();
     await expect(page.getByRole('button', { name: '滨江花园二期项目' })).toBeVisible();
   });
 });

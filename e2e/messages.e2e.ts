@@ -121,6 +121,34 @@ test.describe('message centre', () => {
     await expect.poll(async () => (await requests(server, '/mobile/pubMessage/messageCount')).length).toBeGreaterThan(counts);
   });
 
+  test('a delete that leaves too few rows to fill the list brings the next page by itself', async ({ page, server }) => {
+    await openHome(page);
+    await page.getByRole('img', { name: '消息' }).click();
+    await expect(cards(page)).toHaveCount(10);
+    const asked = async () => (await requests(server, '/mobile/pubMessage/searchList')).length;
+    expect(await asked()).toBe(1);
+
+    // Delete seven of the ten: all, then three off again.
+    await page.getByRole('button', { name: '编 辑' }).click();
+    await page.getByRole('button', { name: '全选' }).click();
+    for (let i = 0; i < 3; i++) await top(page).getByRole('checkbox').nth(i).click();
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('alertdialog', { name: '是否删除?' }).getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await requests(server, '/mobile/pubMessage/remove')).length).toBe(1);
+    expect(((await requests(server, '/mobile/pubMessage/remove'))[0].body as { ids: number[] }).ids).toHaveLength(7);
+
+    // Three rows do not fill the view: the list pages on by itself until it does, never stuck on "加载中...".
+    await expect.poll(asked).toBeGreaterThan(1);
+    const list = top(page).locator('.kiv-load-more-list');
+    await expect.poll(async () => list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    const remaining = await serverMessages(server);
+    expect(remaining).toHaveLength(93);
+    const shown = await contents(page);
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown).toEqual(remaining.slice(0, shown.length).map((m) => m.content));
+    await shot(page, 'message_centre_after_delete');
+  });
+
   test('a failed page load keeps the rows; the sample message page edits its rows', async ({ page, server }) => {
     await openHome(page);
     await page.getByRole('img', { name: '消息' }).click();
@@ -128,6 +156,8 @@ test.describe('message centre', () => {
     await server.fault('/mobile/pubMessage/searchList', { kind: 'error', code: 2000, message: '服务繁忙' }, 1);
     await scrollToEnd(page);
     await expect.poll(async () => (await requests(server, '/mobile/pubMessage/searchList')).length).toBe(2);
+    // The rows stay; a toast says the load failed.
+    await expect(page.getByText('服务繁忙')).toBeVisible();
     await expect(cards(page)).toHaveCount(10);
     // Asked again, the same page comes.
     await top(page).locator('.kiv-load-more-list').evaluate((el) => {

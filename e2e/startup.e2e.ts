@@ -47,10 +47,8 @@ test.describe('start-up', () => {
     // The splash page stays drawn under the consent route.
     await expect(page.locator('img[src="assets/images/icon_start.png"]')).toBeVisible();
     await shot(page, 'splash');
-    // The session records are rewritten at every start, as objects of nulls when nothing was stored.
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('user_info_bean')))
-      .toContain('"name":null');
+    // The session records live in the secure store, never in the key-value store.
+    expect(await page.evaluate(() => localStorage.getItem('user_info_bean'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('token_bean'))).toBeNull();
   });
 
@@ -74,6 +72,30 @@ test.describe('start-up', () => {
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
   });
 
+  test('a profile an older version left in the key-value store moves to the secure store', async ({ page, server }) => {
+    await seedStore(page, {
+      alreadyShowPrivacyPolicy: 'true',
+      alreadyShowPermission: 'true',
+      token_bean: JSON.stringify({ defaultprojectId: 101, token: 'tk-1' }),
+      user_info_bean: JSON.stringify({ name: '旧名字', idNo: '110101199001011234', bankAccount: '6222020200001234' }),
+    });
+    // The Me tab's refresh waits, so what it shows is the record read at start.
+    await server.hold('/mobile/laborUser/laborDetail', 'detail', 2);
+    await page.goto('/');
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await page.getByRole('tab', { name: '我', exact: true }).click();
+    await expect(page.getByText('旧名字')).toBeVisible();
+    const plain = async () => page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(await plain()).not.toMatch(/user_info_bean|110101199001011234|6222020200001234|旧名字/);
+
+    // The next start reads it from the secure store.
+    await page.reload();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await page.getByRole('tab', { name: '我', exact: true }).click();
+    await expect(page.getByText('旧名字')).toBeVisible();
+    expect(await plain()).not.toMatch(/user_info_bean|旧名字/);
+  });
+
   test('a stored project id of 0 counts as no project', async ({ page, server }) => {
     void server;
     await seedLogin(page, 'tk-1', 0);
@@ -86,7 +108,7 @@ test.describe('start-up', () => {
     await seedStore(page, { alreadyShowPrivacyPolicy: 'true', user_info_bean: '{"name": 5', token_bean: '[1]' });
     await page.goto('/');
     await expect.poll(() => stack(page)).toEqual(['/login/login']);
-    expect(await page.evaluate(() => localStorage.getItem('user_info_bean'))).not.toBe('{"name": 5');
+    expect(await page.evaluate(() => localStorage.getItem('user_info_bean'))).toBeNull();
   });
 });
 

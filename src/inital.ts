@@ -28,6 +28,22 @@ function decodeStored<T>(key: string, text: string, decode: (json: unknown) => T
   }
 }
 
+/**
+ * A record's text from the secure store. A copy in the key-value store goes in any case (a secret
+ * never stays in the clear); it is moved over when the secure store holds none.
+ */
+async function fromSecureStore(key: string): Promise<string | null> {
+  let text = await SecureStore.get(key).catch(() => null);
+  if (SpUtil.haveKey(key)) {
+    if (text === null) {
+      text = SpUtil.getString(key);
+      await SecureStore.set(key, text).catch(() => console.log(`kiv_app-- ${key} not moved to the secure store`));
+    }
+    await SpUtil.remove(key);
+  }
+  return text;
+}
+
 export const Initial = {
   async initial(): Promise<void> {
     // First of all, so that a failure of any later step (the store, the orientation) is reported.
@@ -40,22 +56,19 @@ export const Initial = {
     await SpUtil.getInstance();
   },
 
+  /** The profile lives in the secure store too; a plain copy an older version left moves there. */
   async initialUserInfoKey(): Promise<UserInfoBean> {
-    if (!SpUtil.haveKey(USER_INFO_KEY)) return new UserInfoBean();
-    const bean = decodeStored(USER_INFO_KEY, SpUtil.getString(USER_INFO_KEY), UserInfoBean.fromJson);
+    const text = await fromSecureStore(USER_INFO_KEY);
+    if (text === null) return new UserInfoBean();
+    const bean = decodeStored(USER_INFO_KEY, text, UserInfoBean.fromJson);
     if (bean) return bean;
-    await SpUtil.remove(USER_INFO_KEY);
+    await SecureStore.remove(USER_INFO_KEY).catch(() => undefined);
     return new UserInfoBean();
   },
 
   /** The login record lives in the secure store; a copy an older version left in the key-value store moves there. */
   async initialTokenKey(): Promise<TokenBean> {
-    let text = await SecureStore.get(TOKEN_BEAN_KEY).catch(() => null);
-    // The key-value copy goes in any case: a token never stays in the clear.
-    if (SpUtil.haveKey(TOKEN_BEAN_KEY)) {
-      text ??= SpUtil.getString(TOKEN_BEAN_KEY);
-      await SpUtil.remove(TOKEN_BEAN_KEY);
-    }
+    const text = await fromSecureStore(TOKEN_BEAN_KEY);
     if (text === null) return new TokenBean();
     const bean = decodeStored(TOKEN_BEAN_KEY, text, TokenBean.fromJson);
     if (bean) return bean;

@@ -8,7 +8,7 @@ import { ConfirmWidget } from '../base/widget/confirm_widget';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { NoInputBorder } from '../base/widget/noinput_bordor';
 import { TextEditingController } from '../base/viewmodel/text_editing_controller';
-import { limitedEdit } from '../utils/char_limit';
+import { charCount, limitedEdit } from '../utils/char_limit';
 import { Util } from '../utils/util';
 import { h, sp, w } from '../utils/size_extension';
 import '../me/me.css';
@@ -57,7 +57,7 @@ export function FeedBackPage() {
           />
         </div>
         <div style={{ marginTop: h(30) }}>
-          <ConfirmWidget text="提交" enabled={contentController.text.length > 0} onPressed={() => void _commit()} />
+          <ConfirmWidget text="提交" enabled={charCount(contentController.text) > 0} onPressed={() => void _commit()} />
         </div>
       </div>
     </div>

@@ -2,6 +2,7 @@ import { useEffect, useState, type ClipboardEvent } from 'react';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { useProvided } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
+import { useRoute } from '../base/route/navigator_view';
 import { UserInfo } from '../base/user_info/user_info';
 import { ConfirmWidget } from '../base/widget/confirm_widget';
 import { CountDownWidget } from '../base/widget/count_down_widget';
@@ -78,6 +79,7 @@ function CodeField({ value, onChange, onGo }: { value: string; onChange: (text: 
 
 /** The code page of every purpose: the code, the resend row and the check. */
 export function InvidateCodePage({ phone, from }: { phone: string; from: number }) {
+  const route = useRoute();
   const userInfo = useProvided(UserInfo);
   const [viewModel] = useState(() => new InvidateCodeViewModel(phone, from));
   const [sender] = useState(() => new SmsCodeSender());
@@ -86,7 +88,7 @@ export function InvidateCodePage({ phone, from }: { phone: string; from: number 
 
   const _login = () => {
     Util.hideKeyBoard();
-    void viewModel._login(userInfo);
+    void viewModel._login(userInfo, route);
   };
 
   return (

@@ -16,7 +16,8 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await freshStore({ user_info_bean: '{"name":"张建国"}' });
+  await freshStore();
+  server.secure.values.set('user_info_bean', '{"name":"张建国"}');
   server.secure.values.set(TOKEN_BEAN_KEY, '{"defaultprojectId":101,"token":"tk-1"}');
   hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
   const userInfo = new UserInfo();
@@ -38,7 +39,7 @@ describe('LoginPage', () => {
     await waitFor(() => expect(server.secure.values.has(TOKEN_BEAN_KEY)).toBe(false));
     expect(hostBean.tokenBean).toBeUndefined();
     expect(app.userInfo.userInfoBean).toBeUndefined();
-    expect(localStorage.getItem('user_info_bean')).toBeNull();
+    await waitFor(() => expect(server.secure.values.has('user_info_bean')).toBe(false));
   });
 
   it('a login page uncovered by a pop clears nothing', async () => {

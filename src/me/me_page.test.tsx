@@ -42,7 +42,8 @@ describe('MePage', () => {
     await screen.findByText('张建国');
     expect(screen.getByText('木工一班-木工')).toBeTruthy();
     expect((await server.log('/mobile/laborUser/laborDetail')).map((r) => r.body)).toEqual([{ projectId: 101 }]);
-    expect(JSON.parse(localStorage.getItem('user_info_bean')!).name).toBe('张建国');
+    expect(JSON.parse((await server.secure.get('user_info_bean'))!).name).toBe('张建国');
+    expect(localStorage.getItem('user_info_bean')).toBeNull();
   });
 
   it.each([
@@ -232,6 +233,20 @@ describe('FeedBackPage', () => {
     fireEvent.change(field(), { target: { value: '好'.repeat(1990) } });
     fireEvent.change(field(), { target: { value: '好'.repeat(1990) + '多'.repeat(20) } });
     expect(field().value).toBe('好'.repeat(1990) + '多'.repeat(10));
+  });
+
+  it.each([
+    ['a longer paste is cut to the limit', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'ABCDEFGHIJ'],
+    ['a shorter paste goes in whole', '短', '短'],
+    ['an emoji paste counts each emoji once', '😀'.repeat(12), '😀'.repeat(10)],
+  ])('in a full field a paste over a selection replaces it: %s', async (_name, pasted, kept) => {
+    await openFeedback();
+    const full = '好'.repeat(2000);
+    fireEvent.change(field(), { target: { value: full } });
+    // Ten characters selected at 10..20, the paste put over them.
+    fireEvent.change(field(), { target: { value: full.slice(0, 10) + pasted + full.slice(20) } });
+    expect(field().value).toBe(full.slice(0, 10) + kept + full.slice(20));
+    expect(submit().disabled).toBe(false);
   });
 
   it('sends the text unchanged, once however many taps, and closes after the toast', async () => {

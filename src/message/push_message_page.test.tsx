@@ -98,6 +98,22 @@ describe('message rows', () => {
   });
 });
 
+describe('a failed page load', () => {
+  it('keeps the rows shown and says so in a toast', async () => {
+    await open();
+    await screen.findAllByText(/滨江花园二期项目/);
+    await server.fault(SEARCH_LIST_URL, { kind: 'error', code: 2000, message: '服务繁忙' }, 1);
+    const el = document.querySelector<HTMLElement>('.kiv-load-more-list')!;
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 });
+    el.scrollTop = 600;
+    fireEvent.scroll(el);
+    expect(await screen.findByText('服务繁忙')).toBeTruthy();
+    expect(screen.getAllByText(/滨江花园二期项目/)).toHaveLength(10);
+    expect(screen.queryByText('请求失败,请重试')).toBeNull();
+  });
+});
+
 describe('opening a message', () => {
   it('marks an unread one read at once, opens its order, and reloads when the order page reports a change', async () => {
     await serve([message(1, { entityType: 2793, entityId: 1024 }), message(2)]);

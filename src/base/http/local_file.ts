@@ -110,10 +110,14 @@ export function baseNameOf(path: string): string {
   return parts[parts.length - 1] ?? path;
 }
 
-/** A name from outside made safe as a file name: no folders, no way up, nothing hidden. */
+// Control and format characters: bidi overrides and isolates ("x\u202Egnp" reads as "xpng"),
+// zero-width marks, line and paragraph separators.
+const UNSEEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/** A name from outside made safe as a file name: no folders, no way up, nothing hidden or reordered. */
 export function safeBaseName(name: string | null | undefined, fallback = 'file'): string {
   const base = Array.from(baseNameOf(String(name ?? '')))
-    .filter((c) => c >= ' ' && !'<>:"|?*'.includes(c))
+    .filter((c) => !UNSEEN.test(c) && !'<>:"|?*'.includes(c))
     .join('')
     .replace(/^\.+/, '')
     .trim();

@@ -1,5 +1,5 @@
 import { UserInfoBean } from '../../login/bean/user_info_bean';
-import { SpUtil } from '../../utils/sp_util';
+import { SecureStore } from '../../utils/secure_store';
 import { ChangeNotifier } from '../viewmodel/change_notifier';
 
 export const USER_INFO_KEY = 'user_info_bean';
@@ -8,10 +8,18 @@ export const USER_INFO_KEY = 'user_info_bean';
 export class UserInfo extends ChangeNotifier {
   userInfoBean?: UserInfoBean;
 
-  /** Listeners hear of the change only once it is stored. */
+  /**
+   * Listeners hear of the change only once it is stored. The record holds the ID number and the
+   * bank account, so it is kept in the secure store, never in the key-value store.
+   */
   async updateUserInfoBean(bean: UserInfoBean): Promise<void> {
     this.userInfoBean = bean;
-    await SpUtil.putString(USER_INFO_KEY, JSON.stringify(bean.toJson()));
+    try {
+      await SecureStore.set(USER_INFO_KEY, JSON.stringify(bean.toJson()));
+    } catch {
+      // The profile in memory still serves this run; the next start fetches it again.
+      console.log('kiv_app-- profile record not stored');
+    }
     this.notifyListeners();
   }
 
@@ -27,6 +35,6 @@ export class UserInfo extends ChangeNotifier {
 
   clear(): void {
     this.userInfoBean = undefined;
-    void SpUtil.remove(USER_INFO_KEY);
+    void SecureStore.remove(USER_INFO_KEY).catch(() => undefined);
   }
 }

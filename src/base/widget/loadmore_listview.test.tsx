@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useRef, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test_utils';
 import { setUncaughtErrorHandler } from '../guarded_zone';
 import { LoadMoreListView } from './loadmore_listview';
@@ -75,5 +76,95 @@ describe('LoadMoreListView', () => {
     const { container } = render(list({ itemCount: 10, hasMore, onLoadMore }));
     scrollTo(scroller(container), top, geometry);
     expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  describe('a list that does not fill its view', () => {
+    // Rows 50 high in a view 400 high: eight rows fill it.
+    const ROW = 50;
+    const VIEW = 400;
+    let restore: () => void;
+    beforeEach(() => {
+      const proto = HTMLElement.prototype;
+      const saved = ['clientHeight', 'scrollHeight'].map((k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const);
+      const isList = (el: HTMLElement) => el.classList.contains('kiv-load-more-list');
+      Object.defineProperty(proto, 'clientHeight', { configurable: true, get(this: HTMLElement) { return isList(this) ? VIEW : 0; } });
+      Object.defineProperty(proto, 'scrollHeight', {
+        configurable: true,
+        get(this: HTMLElement) { return isList(this) ? Math.max(VIEW, this.children.length * ROW) : 0; },
+      });
+      restore = () => {
+        for (const [k, d] of saved) {
+          if (d) Object.defineProperty(proto, k, d);
+          else delete (proto as unknown as Record<string, unknown>)[k];
+        }
+      };
+    });
+    afterEach(() => restore());
+
+    /** A page that appends `pageSize` rows per load, up to `total`; `fail` decides whether a load fails. */
+    function Paged({ pageSize, total, fail }: { pageSize: number; total: number; fail?: (n: number) => boolean }) {
+      const [count, setCount] = useState(pageSize);
+      const calls = useRef(0);
+      const onLoadMore = async () => {
+        const n = ++calls.current;
+        loads.push(n);
+        if (fail?.(n)) return; // a failure is reported by the page; the rows stay
+        setCount((c) => Math.min(total, c + pageSize));
+      };
+      return list({ itemCount: count, hasMore: count < total, onLoadMore });
+    }
+    const settle = async () => {
+      for (let i = 0; i < 6; i++) await act(async () => {});
+    };
+    let loads: number[] = [];
+    beforeEach(() => {
+      loads = [];
+    });
+
+    it.each([
+      ['pages on until the view is full', 3, 100, 2],
+      ['pages on until the list ends', 3, 7, 2],
+      ['loads nothing when the first page fills it', 10, 100, 0],
+    ])('%s', async (_name, pageSize, total, expected) => {
+      render(<Paged pageSize={pageSize} total={total} />);
+      await settle();
+      expect(loads).toHaveLength(expected);
+    });
+
+    it('stops after a load that failed, and asks again once the worker touches the list', async () => {
+      const { container } = render(<Paged pageSize={3} total={100} fail={(n) => n === 1} />);
+      await settle();
+      expect(loads).toEqual([1]);
+      fireEvent.touchEnd(scroller(container));
+      await settle();
+      expect(loads).toEqual([1, 2, 3]);
+      expect(screen.getAllByText(/^第\d+行$/)).toHaveLength(9);
+    });
+
+    it('asks again when rows go away while more remain', async () => {
+      const onLoadMore = vi.fn(async () => {});
+      const { rerender } = render(list({ itemCount: 10, hasMore: true, onLoadMore }));
+      await act(async () => {});
+      expect(onLoadMore).not.toHaveBeenCalled();
+      rerender(list({ itemCount: 4, hasMore: true, onLoadMore }));
+      await act(async () => {});
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      // It brought nothing: no second ask for the same rows.
+      await act(async () => {});
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+    });
+
+    it('never asks while a load is out, nor for an empty list', async () => {
+      const pending = deferred();
+      const onLoadMore = vi.fn(() => pending.promise);
+      const { rerender } = render(list({ itemCount: 0, hasMore: true, onLoadMore }));
+      await act(async () => {});
+      expect(onLoadMore).not.toHaveBeenCalled();
+      rerender(list({ itemCount: 2, hasMore: true, onLoadMore }));
+      rerender(list({ itemCount: 3, hasMore: true, onLoadMore }));
+      await act(async () => {});
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      await act(async () => pending.resolve());
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Fragment, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { reportUncaughtError } from '../guarded_zone';
 
 export interface LoadMoreListViewProps {
@@ -13,38 +13,80 @@ export interface LoadMoreListViewProps {
 // Sub-pixel scroll offsets never land exactly on the end.
 const EDGE_TOLERANCE = 1;
 
-/** The paged list: asks for the next page when scrolled to its bottom edge, one load at a time. */
+/**
+ * The paged list: asks for the next page when scrolled to its bottom edge, one load at a time.
+ * A list that does not fill its view asks by itself, page after page, until it fills or ends.
+ */
 export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, style }: LoadMoreListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const loading = useRef(false);
-  const latest = useRef({ hasMore, onLoadMore });
-  latest.current = { hasMore, onLoadMore };
+  const latest = useRef({ hasMore, onLoadMore, itemCount });
+  latest.current = { hasMore, onLoadMore, itemCount };
+  // The row count at which a load failed or brought nothing: no load of its own until the
+  // worker scrolls or the rows change, so a failing server is not asked in a loop.
+  const stalledAt = useRef<number | null>(null);
+  const mounted = useRef(true);
+  // Bumped when a load settles, so the list looks again whether it now fills its view.
+  const [, setSettled] = useState(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = () => {
+    loading.current = true;
+    const before = latest.current.itemCount;
+    let pending: Promise<unknown>;
+    try {
+      pending = Promise.resolve(latest.current.onLoadMore());
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    const done = (failed: boolean) => {
+      loading.current = false;
+      if (failed || latest.current.itemCount === before) stalledAt.current = latest.current.itemCount;
+      if (mounted.current) setSettled((n) => n + 1);
+    };
+    // A failed load clears the mark too, so the list can ask again.
+    pending.then(
+      () => done(false),
+      (error: unknown) => {
+        done(true);
+        reportUncaughtError(error);
+      },
+    );
+  };
 
   const onScroll = () => {
     const el = scroller.current;
+    stalledAt.current = null;
     if (!el || loading.current || !latest.current.hasMore) return;
     const max = el.scrollHeight - el.clientHeight;
     const offset = el.scrollTop;
     // Only the bottom edge of a list that can scroll at all; the top edge never loads.
     if (max <= 0 || offset <= 0 || max - offset >= EDGE_TOLERANCE) return;
-    loading.current = true;
-    let load: Promise<unknown>;
-    try {
-      load = Promise.resolve(latest.current.onLoadMore());
-    } catch (error) {
-      load = Promise.reject(error);
-    }
-    // A failed load clears the mark too, so the list can ask again.
-    load.then(
-      () => {
-        loading.current = false;
-      },
-      (error: unknown) => {
-        loading.current = false;
-        reportUncaughtError(error);
-      },
-    );
+    load();
   };
+
+  // A finger lifted from a list too short to scroll counts as a scroll too.
+  const onTouchEnd = () => {
+    if (stalledAt.current === null) return;
+    stalledAt.current = null;
+    setSettled((n) => n + 1);
+  };
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || loading.current || !hasMore || itemCount === 0) return;
+    if (stalledAt.current !== null && stalledAt.current === itemCount) return;
+    stalledAt.current = null;
+    // A list that is not laid out (a hidden page) has no view to fill.
+    if (el.clientHeight <= 0 || el.scrollHeight - el.clientHeight >= EDGE_TOLERANCE) return;
+    load();
+  });
 
   const footer = itemCount !== 0 && hasMore;
   return (
@@ -52,6 +94,7 @@ export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, 
       ref={scroller}
       className="kiv-load-more-list"
       onScroll={onScroll}
+      onTouchEnd={onTouchEnd}
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', ...style }}
     >
       {Array.from({ length: itemCount }, (_, index) => (

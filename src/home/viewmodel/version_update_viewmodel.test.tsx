@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { namespaceOf, resetNamespace } from '../../../devserver/server';
@@ -8,7 +9,7 @@ import { LocalFile } from '../../base/http/local_file';
 import { dispatchBackKey } from '../../base/route/back_key';
 import { hostBean } from '../../login/bean/host_bean';
 import { freshStore, renderInApp } from '../../test_utils';
-import { apkFileName, VersionUpdateViewModel } from './version_update_viewmodel';
+import { apkFileName, BAD_ADDRESS_TEXT, VersionUpdateViewModel } from './version_update_viewmodel';
 
 let server: Awaited<ReturnType<typeof startStandInServer>>;
 let calls: ChannelCall[];
@@ -126,6 +127,27 @@ describe('upgrade dialog', () => {
     expect(ns().log.map((l) => l.path)).toEqual(['/mobile/pubVersion/checkVersion']);
   });
 
+  it.each([
+    ['a data: address', 'data:application/vnd.android.package-archive;base64,UEsDBA=='],
+    ['a file: address', 'file:///sdcard/evil.apk'],
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['a path without a scheme', '/mobile/file/download?uuid=sample-apk'],
+  ])('%s is refused with a toast: nothing fetched, nothing installed', async (_name, updatePath) => {
+    offer({ haveNewVersion: true, newVersion: '9.9.9', updatePath });
+    const { app, onFinish } = start();
+    const upgrade = await screen.findByRole('button', { name: '升级' });
+    const fetched = vi.spyOn(axios, 'create');
+    fireEvent.click(upgrade);
+    await screen.findByText(BAD_ADDRESS_TEXT);
+    expect(screen.queryByText('准备下载文件')).toBeNull();
+    await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(installs()).toEqual([]);
+    expect(fetched).not.toHaveBeenCalled();
+    expect(ns().log.map((l) => l.path)).toEqual(['/mobile/pubVersion/checkVersion']);
+    expect(await LocalFile.exists('/EXTERNAL/9.9.9.apk')).toBe(false);
+    expect(app.stack()).toEqual(['/test']);
+  });
+
   it('an absent version name shows as null', async () => {
     offer({ haveNewVersion: true, updatePath: apkUrl() });
     start();
@@ -139,6 +161,9 @@ describe('the file name of the package', () => {
     ['../../data/evil', 'evil.apk'],
     ['..\\..\\x', 'x.apk'],
     ['..', 'update.apk'],
+    ['x\u202Egnp', 'xgnp.apk'],
+    ['1.2\u2066.0\u2069\u200F\u0007\u0085', '1.2.0.apk'],
+    ['\u202E\u200B', 'update.apk'],
     [undefined, 'null.apk'],
   ])('%s gives %s', (name, file) => {
     expect(apkFileName(name)).toBe(file);

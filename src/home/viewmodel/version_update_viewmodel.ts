@@ -15,6 +15,18 @@ export function apkFileName(newVersion: string | undefined): string {
   return `${safeBaseName(newVersion ?? 'null', 'update')}.apk`;
 }
 
+export const BAD_ADDRESS_TEXT = '下载失败:安装包地址无效';
+
+/** Only an http or https address may bring an installer. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Checks for a new version; offers it, downloads it and hands it to the installer. `onFinish`
  * lets the caller go on: after no new version, a failed check, a declined offer or a failed download.
@@ -58,6 +70,11 @@ export class VersionUpdateViewModel {
   /** Downloads the package under the progress dialog; resolves once the download has started. */
   async _downloadApk(newVersion: string | undefined, updatePath: string | undefined): Promise<void> {
     if (!updatePath) return;
+    if (!isWebAddress(updatePath)) {
+      console.log('kiv_app-- installer address refused');
+      void showFailedDialog(BAD_ADDRESS_TEXT).then(() => this.finish());
+      return;
+    }
     const savePath = `${await LocalFile.externalStorageDirectory()}/${apkFileName(newVersion)}`;
     const pr = new ProgressDialog({ type: ProgressDialogType.Download, isDismissible: false, showLogs: true });
     pr.style({

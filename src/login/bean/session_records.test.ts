@@ -48,12 +48,15 @@ describe('UserInfo', () => {
     await freshStore();
   });
 
-  it('notifies only after the record is stored', async () => {
+  it('notifies only after the record is stored, in the secure store and never in the key-value store', async () => {
     const info = new UserInfo();
-    let storedWhenNotified: string | null = null;
-    info.addListener(() => (storedWhenNotified = localStorage.getItem('user_info_bean')));
-    await info.updateUserInfoBean(new UserInfoBean({ name: 'a' }));
-    expect(storedWhenNotified).toContain('"name":"a"');
+    let storedWhenNotified: Promise<string | null> | undefined;
+    info.addListener(() => (storedWhenNotified = SecureStore.get('user_info_bean')));
+    await info.updateUserInfoBean(new UserInfoBean({ name: 'a', idNo: '110101199001011234', bankAccount: '6222020200001234' }));
+    expect(await storedWhenNotified).toContain('"name":"a"');
+    expect(JSON.stringify({ ...localStorage })).not.toMatch(/user_info_bean|110101199001011234|6222020200001234/);
+    info.clear();
+    await vi.waitFor(async () => expect(await SecureStore.get('user_info_bean')).toBeNull());
   });
 
   it('updatePhone without a profile changes nothing but notifies; clear does not notify', () => {
@@ -100,6 +103,19 @@ describe('HostBean', () => {
 describe('start-up records', () => {
   beforeEach(async () => {
     await SecureStore.remove('token_bean');
+    await SecureStore.remove('user_info_bean');
+  });
+
+  it('moves a profile record an older version left in the key-value store', async () => {
+    await freshStore({ user_info_bean: '{"name":"张建国","idNo":"110101199001011234"}' });
+    const bean = await Initial.initialUserInfoKey();
+    expect([bean.name, bean.idNo]).toEqual(['张建国', '110101199001011234']);
+    expect(localStorage.getItem('user_info_bean')).toBeNull();
+    expect(SpUtil.haveKey('user_info_bean')).toBe(false);
+    expect(JSON.parse((await SecureStore.get('user_info_bean'))!).name).toBe('张建国');
+    // The next start reads it from the secure store.
+    await freshStore();
+    expect((await Initial.initialUserInfoKey()).name).toBe('张建国');
   });
 
   it('moves a token record an older version left in the key-value store', async () => {
@@ -143,10 +159,12 @@ describe('start-up records', () => {
   });
 
   it('an unreadable profile counts as absent and its key goes', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     await freshStore({ user_info_bean: '{"name": 5}' });
     const bean = await Initial.initialUserInfoKey();
     expect(bean.name).toBeUndefined();
     expect(SpUtil.haveKey('user_info_bean')).toBe(false);
+    expect(await SecureStore.get('user_info_bean')).toBeNull();
   });
 
   it('an absent profile gives an empty record', async () => {

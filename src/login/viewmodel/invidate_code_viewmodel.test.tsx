@@ -164,6 +164,36 @@ describe('_login by purpose', () => {
     });
   });
 
+  describe('a check accepted after its page has gone', () => {
+    beforeEach(async () => {
+      const reply = (await server.control('/__devserver/state')) as { tokens: Record<string, number> };
+      const token = Object.keys(reply.tokens).find((t) => reply.tokens[t] === 1)!;
+      hostBean.tokenBean = new TokenBean({ token, projectId: 101 });
+      app.userInfo.userInfoBean = new UserInfoBean({ phone: '13800000001' });
+    });
+
+    it.each([
+      [CodePurpose.forgotPassword, '13800000001', 'findPassword', '/mobile/laborUser/findPasswordCodeCheck', '13800000001'],
+      [CodePurpose.verifyOldPhone, '13800000001', 'updatePhone', undefined, '13800000001'],
+      [CodePurpose.bindNewPhone, '13900000009', 'bindPhone', undefined, '13900000009'],
+    ])('purpose %i opens or closes nothing, and keeps what changed', async (from, phone, kind, checkPath, phoneAfter) => {
+      openRoute('/me/accountSafe');
+      const vm = await codePage(from, phone, kind);
+      const path = checkPath ?? codeRoad(from)!.checkUrl;
+      await server.hold(path, 'check');
+      openRoute('/login/invidateCode', { phone, from });
+      const page = app.navigator.top!;
+      const done = vm._login(app.userInfo, page);
+      await server.whenHeld('check');
+      // The worker goes back; the code page is gone, the account page is shown.
+      act(() => void app.navigator.close(page));
+      await server.release('check');
+      await act(() => done);
+      expect(app.stack()).toEqual(['/login/login', '/me/accountSafe']);
+      expect(app.userInfo.userInfoBean?.phone).toBe(phoneAfter);
+    });
+  });
+
   it('a second check while one runs sends nothing', async () => {
     const vm = await codePage(CodePurpose.forgotPassword, '13800000001', 'findPassword');
     await act(() => Promise.all([vm._login(app.userInfo), vm._login(app.userInfo)]));

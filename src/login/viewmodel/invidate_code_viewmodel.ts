@@ -1,5 +1,5 @@
 import { postWithLoading } from '../../base/http/request_outcome';
-import { navigatorKey } from '../../base/route/navigator';
+import { navigatorKey, type Route } from '../../base/route/navigator';
 import type { UserInfo } from '../../base/user_info/user_info';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { ChangeNotifier } from '../../base/viewmodel/change_notifier';
@@ -98,6 +98,7 @@ export class SmsCodeSender extends ChangeNotifier {
 export class InvidateCodeViewModel extends BaseViewModel {
   readonly codeController = new TextEditingController();
   checking = false;
+  private stillOpen: () => boolean = () => true;
 
   constructor(
     readonly phone: string,
@@ -124,9 +125,13 @@ export class InvidateCodeViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** The check of the page's purpose; inert while one runs. */
-  async _login(userInfo: UserInfo): Promise<void> {
+  /**
+   * The check of the page's purpose; inert while one runs. `route` is the page's own: an accepted
+   * check moves on from it only while it is still open, but what it changed is kept in any case.
+   */
+  async _login(userInfo: UserInfo, route?: Route): Promise<void> {
     if (this.checking) return;
+    this.stillOpen = () => !route || route.isActive;
     this.setChecking(true);
     try {
       switch (this.from) {
@@ -176,7 +181,7 @@ export class InvidateCodeViewModel extends BaseViewModel {
 
   async _forgotPasswordCode(): Promise<void> {
     const code = this.codeController.text;
-    if (!(await this.check(CodePurpose.forgotPassword, code))) return;
+    if (!(await this.check(CodePurpose.forgotPassword, code)) || !this.stillOpen()) return;
     void navigatorKey.currentState?.pushNamed('/login/changePassword', {
       code,
       phone: this.phone,
@@ -186,7 +191,7 @@ export class InvidateCodeViewModel extends BaseViewModel {
 
   async _changePhoneConfirm(): Promise<void> {
     const code = this.codeController.text;
-    if (!(await this.check(CodePurpose.verifyOldPhone, code))) return;
+    if (!(await this.check(CodePurpose.verifyOldPhone, code)) || !this.stillOpen()) return;
     void navigatorKey.currentState?.pushNamed('/login/changePhoneNewPhone', { code, phone: this.phone });
   }
 
@@ -195,7 +200,7 @@ export class InvidateCodeViewModel extends BaseViewModel {
     const oldPhone = userInfo.userInfoBean?.phone;
     userInfo.updatePhone(this.phone);
     void InvidateCodeViewModel._updateLoginHistory(oldPhone, this.phone);
-    navigatorKey.currentState?.popUntil((route) => route.settings.name === '/me/accountSafe');
+    if (this.stillOpen()) navigatorKey.currentState?.popUntil((route) => route.settings.name === '/me/accountSafe');
   }
 
   /** The history's entry of the old number takes the new one; a failed write is not reported. */

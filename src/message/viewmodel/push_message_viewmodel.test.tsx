@@ -169,13 +169,14 @@ describe('paging', () => {
   });
 
   it('the reply of an older refresh is dropped', async () => {
-    // The first refresh is slow and brings the real page; the second is quick and brings another.
-    await server.fault(SEARCH_LIST_URL, { kind: 'raw', body: rawPage(3) }, 1);
-    await server.fault(SEARCH_LIST_URL, { kind: 'delay', ms: 150 }, 1);
+    // The first refresh is held and brings the real page; the second lands first and brings another.
+    await server.hold(SEARCH_LIST_URL, 'first');
     const vm = new PushMessageViewModel();
     const first = vm.loadData(true, { refresh: true });
-    await new Promise((r) => setTimeout(r, 30));
+    await server.whenHeld('first');
+    await server.fault(SEARCH_LIST_URL, { kind: 'raw', body: rawPage(3) }, 1);
     await vm.loadData(false, { refresh: true });
+    expect(await server.release('first')).toBe(true);
     await first;
     expect(ids(vm)).toEqual([5000, 5001, 5002]);
     expect(vm.hasMore).toBe(false);
@@ -256,9 +257,11 @@ describe('paging across deletes', () => {
     renderInApp(<div />);
     const vm = await loaded();
     vm.changeSelected(vm.messageList[0]);
-    await server.fault(SEARCH_LIST_URL, { kind: 'delay', ms: 150 }, 1);
+    await server.hold(SEARCH_LIST_URL, 'stale');
     const stale = vm.loadData(true);
+    await server.whenHeld('stale');
     await act(() => vm.batchDeletePushMessage(101));
+    expect(await server.release('stale')).toBe(true);
     await stale;
     expect(vm.messageList).toHaveLength(9);
     // The one row that completes the first page, then a whole page more.

@@ -1,5 +1,6 @@
 import { HttpsBuilder } from '../../base/http/https';
 import { postWithLoading } from '../../base/http/request_outcome';
+import { showFailedDialog } from '../../base/widget/common_dialog';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { hostBean } from '../../login/bean/host_bean';
 import { PushMessageBean, PushMessageListBean } from '../bean/push_message_bean';
@@ -109,6 +110,7 @@ export class PushMessageViewModel extends BaseViewModel {
           list = PushMessageListBean.fromJson(body);
         } catch (error) {
           console.log(`kiv_app-- ${SEARCH_LIST_URL}: ${String(error)}`);
+          if (this.messageList.length > 0) void showFailedDialog(LIST_NOT_READABLE_TEXT);
           this.fail(LIST_NOT_READABLE_TEXT);
           return;
         }
@@ -119,7 +121,10 @@ export class PushMessageViewModel extends BaseViewModel {
         fail: (message) => {
           const ok = current();
           settle();
-          if (ok) this.fail(message);
+          if (!ok) return;
+          // Rows on screen stay; only the toast tells that the load failed.
+          if (this.messageList.length > 0) void showFailedDialog(message || LIST_NOT_READABLE_TEXT);
+          this.fail(message);
         },
       },
     );

@@ -1,0 +1,57 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostBean } from '../login/bean/host_bean';
+import { TokenBean } from '../login/bean/token_bean';
+import { useStandIn } from '../test_stand_in';
+import { freshStore, renderInApp } from '../test_utils';
+import { ChangeProjectPage } from './change_project_page';
+import { MY_PROJECT_LIST_URL } from './viewmodel/change_project_viewmodel';
+
+const server = useStandIn();
+
+beforeEach(async () => {
+  await freshStore();
+  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const open = () => renderInApp(<ChangeProjectPage from={2} />, { name: '/home/myProject' });
+
+describe('project list', () => {
+  it.each([
+    ['the failure text', { kind: 'error', code: 2001, message: '无权限' }, '无权限'],
+    ['the fixed text when there is none', { kind: 'error', code: 2001, message: '' }, '请求失败,请重试'],
+  ])('a failed first load shows %s and retries on a tap', async (_name, fault, text) => {
+    await server.fault(MY_PROJECT_LIST_URL, fault, 1);
+    open();
+    fireEvent.click(await screen.findByText(text));
+    expect(await screen.findByRole('button', { name: '城南地铁站配套工程' })).toBeTruthy();
+    expect(await server.log(MY_PROJECT_LIST_URL)).toHaveLength(2);
+  });
+});
+
+describe('switching', () => {
+  it('a quick double tap on a row opens the confirmation once, and it stays', async () => {
+    const app = open();
+    const row = await screen.findByRole('button', { name: '城南地铁站配套工程' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(row);
+      await act(async () => {});
+      // The second tap lands on what now covers the row: the dialog's barrier.
+      fireEvent.click(document.querySelector('.kiv-barrier')!);
+      await act(async () => {});
+      expect(screen.getByRole('alertdialog', { name: '确定切换项目?' })).toBeTruthy();
+      expect(app.stack()).toEqual(['/home/myProject', 'KIVAlertDialog']);
+
+      // A later tap outside closes it as usual.
+      await act(async () => vi.advanceTimersByTime(400));
+      fireEvent.click(document.querySelector('.kiv-barrier')!);
+      await act(async () => vi.advanceTimersByTime(400));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(app.stack()).toEqual(['/home/myProject']));
+    expect(await server.log('/mobile/pubProject/selectProject')).toEqual([]);
+  });
+});
