@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { hostBean } from '../login/bean/host_bean';
 import { TokenBean } from '../login/bean/token_bean';
 import { useStandIn } from '../test_stand_in';
@@ -10,7 +10,7 @@ import { DEFAULT_MAN_AVATAR, DEFAULT_WOMAN_AVATAR } from './worker_avatar';
 
 const server = useStandIn();
 let app: AppHarness;
-let printed: ReturnType<typeof vi.spyOn>;
+let printed: MockInstance<typeof console.log>;
 
 beforeEach(async () => {
   printed = vi.spyOn(console, 'log').mockImplementation(() => {});

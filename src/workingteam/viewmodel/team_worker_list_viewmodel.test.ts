@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BaseNetState } from '../../base/http/base_net_state';
 import { hostBean } from '../../login/bean/host_bean';
 import { TokenBean } from '../../login/bean/token_bean';
@@ -7,7 +7,7 @@ import { useStandIn } from '../../test_stand_in';
 import { ORGANIZATION_URL, TeamWorkerListViewModel } from './team_worker_list_viewmodel';
 
 const server = useStandIn();
-let printed: ReturnType<typeof vi.spyOn>;
+let printed: MockInstance<typeof console.log>;
 beforeEach(() => {
   printed = vi.spyOn(console, 'log').mockImplementation(() => {});
   hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });

@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BaseNetState } from '../../base/http/base_net_state';
 import { hostBean } from '../../login/bean/host_bean';
 import { TokenBean } from '../../login/bean/token_bean';
@@ -8,7 +8,7 @@ import { WorkerBean } from '../bean/worker_bean';
 import { groupByLetter, SEARCH_LABOR_WORKERS_URL, WorkerListViewModel } from './worker_list_viewmodel';
 
 const server = useStandIn();
-let printed: ReturnType<typeof vi.spyOn>;
+let printed: MockInstance<typeof console.log>;
 // The exchange log prints every reply; these tests read the replies themselves.
 beforeEach(() => {
   printed = vi.spyOn(console, 'log').mockImplementation(() => {});
