@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedLogin, shot, stack, test } from './fixtures';
+import { dragToEnd, expect, scrollOf, seedLogin, shot, stack, test, type StandIn } from './fixtures';
 
 // The work-team tab as a worker uses it: the letter-grouped list, the organization tree, the
 // search and a worker's details with the number to call.
@@ -28,6 +28,18 @@ async function openTeamTab(page: Page) {
   await tab(page, '班组').click();
   await expect(tab(page, '劳务工')).toHaveAttribute('aria-selected', 'true');
 }
+
+/** Thirty more top-level teams, so the closed tree is several screens long. */
+async function longTree(server: StandIn) {
+  const state = (await server.state()) as { workingTeam: { teams: Array<Record<string, unknown>>; workers: unknown[] } };
+  const extra = Array.from({ length: 30 }, (_, i) => ({ id: 900 + i, name: `第${i + 1}施工队`, projectId: 101 }));
+  await server.state({ workingTeam: { teams: [...state.workingTeam.teams, ...extra], workers: state.workingTeam.workers } });
+}
+
+const atEnd = async (scroller: import('@playwright/test').Locator) => {
+  const s = await scrollOf(scroller);
+  return s.maxTop > 0 && s.maxTop - s.top < 1;
+};
 
 const systemLinks = (page: Page) => page.evaluate(() => (window as unknown as { __systemLinks: string[] }).__systemLinks);
 
@@ -173,7 +185,85 @@ test.describe('work teams', () => {
   test('a failed list shows the retry text; a tap loads it again', async ({ page, server }) => {
     await server.fault('/mobile/laborTeam/searchLaborworkers', { kind: 'status', status: 500 }, 2);
     await openTeamTab(page);
-    await workers(page).getByText('请求失败,请重试').click();
+    await workers(page).getByText('请求失败,请检查网络设置').click();
     await expect(workers(page).getByText('安国庆')).toBeVisible();
+  });
+
+  test('the worker list, the organization tree and the search results follow the finger to their end', async ({ page, server }) => {
+    await longTree(server);
+    await openTeamTab(page);
+    const list = workers(page).locator('.kiv-wt-scroller');
+    await expect(list.getByText('安国庆')).toBeVisible();
+    await dragToEnd(page, list);
+    expect(await atEnd(list)).toBe(true);
+    await expect(list.getByText('Z', { exact: true })).toBeInViewport();
+    await expect(list.getByText('张建国')).toBeInViewport();
+
+    await tab(page, '组织架构').click();
+    const treeScroller = tree(page).locator('.kiv-wt-scroller');
+    await expect(treeScroller.getByRole('button', { name: '第30施工队' })).toHaveCount(1);
+    await expect(treeScroller.getByRole('button', { name: '第30施工队' })).not.toBeInViewport();
+    await dragToEnd(page, treeScroller);
+    expect(await atEnd(treeScroller)).toBe(true);
+    await expect(treeScroller.getByRole('button', { name: '第30施工队' })).toBeInViewport();
+
+    await page.getByPlaceholder('请输入劳务工姓名').click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', '/workingteam/WorkerSearchPage']);
+    // "取消" after a search lists every worker.
+    const field = top(page).getByPlaceholder('请输入劳务工姓名');
+    await field.fill('李');
+    await field.press('Enter');
+    await expect(top(page).getByRole('listitem')).toHaveText(['L', '李红梅']);
+    await top(page).getByRole('button', { name: '取消' }).click();
+    const results = top(page).locator('.kiv-wt-scroller');
+    await expect(results.getByRole('listitem').first()).toHaveText('A');
+    await dragToEnd(page, results);
+    expect(await atEnd(results)).toBe(true);
+    await expect(results.getByText('张建国')).toBeInViewport();
+  });
+
+  test.describe('a failed first load shows the failure on the error face; its retry loads again', () => {
+    const cases = [
+      // The list loads twice at start; the tree a third time once the profile is in.
+      { name: '劳务工', path: '/mobile/laborTeam/searchLaborworkers', row: '安国庆', loads: 2 },
+      { name: '组织架构', path: '/mobile/laborTeam/organization', row: '木工劳务队', loads: 3 },
+    ];
+    for (const { name, path, row, loads } of cases) {
+      test(name, async ({ page, server }) => {
+        // Every load of the start fails.
+        await server.fault(path, { kind: 'error', code: 1000, message: '班组数据暂不可用' }, loads);
+        await openTeamTab(page);
+        await tab(page, name).click();
+        const panel = page.locator(`[role="tabpanel"][aria-label="${name}"]`);
+        const face = panel.getByText('班组数据暂不可用');
+        await expect(face).toBeVisible();
+        await expect(panel.getByText('暂无数据')).toHaveCount(0);
+        await expect.poll(async () => (await server.log()).filter((r) => r.path === path).length).toBe(loads);
+        await shot(page, `workingteam_failed_${path.split('/').pop()}`);
+        await face.click();
+        await expect(panel.getByText(row)).toBeVisible();
+        await expect(face).toHaveCount(0);
+      });
+    }
+  });
+
+  test('a failed pull keeps the rows on screen and toasts the failure', async ({ page, server }) => {
+    await openTeamTab(page);
+    const list = workers(page).getByRole('list');
+    await expect(list.getByText('安国庆')).toBeVisible();
+    const searches = async () => (await server.log()).filter((r) => r.path === '/mobile/laborTeam/searchLaborworkers').length;
+    await expect.poll(searches).toBe(2);
+    await server.fault('/mobile/laborTeam/searchLaborworkers', { kind: 'error', code: 1000, message: '刷新失败' }, 1);
+    const box = (await workers(page).locator('.kiv-wt-scroller').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 120;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + 30 * i);
+    await page.mouse.up();
+    await expect(page.getByText('刷新失败')).toBeVisible();
+    await expect.poll(searches).toBe(3);
+    await expect(list.getByText('安国庆')).toBeVisible();
+    await expect(workers(page).getByText('请求失败,请重试')).toHaveCount(0);
   });
 });

@@ -21,7 +21,7 @@ interface RowProps<T> {
 // A row draws again only when its item or place changes, not on every move of the window.
 const Row = memo(function Row<T>({ item, index, top, height, build }: RowProps<T>) {
   return (
-    <div role="listitem" style={{ position: 'absolute', left: 0, right: 0, top, height }}>
+    <div role="listitem" data-row={index} style={{ position: 'absolute', left: 0, right: 0, top, height }}>
       {build.current(item, index)}
     </div>
   );
@@ -66,6 +66,9 @@ export function LazyRowList<T>({ items, extentOf, buildRow, overscan = 8, backgr
     return [first, last];
   };
   const [range, setRange] = useState<[number, number]>(() => rangeOf(null));
+  // The row a finger is on stays built until the finger lifts: a touch whose node leaves the
+  // page ends its scroll in the browser.
+  const [touched, setTouched] = useState<number | null>(null);
   const latest = useRef({ rangeOf, range });
   latest.current = { rangeOf, range };
 
@@ -89,10 +92,24 @@ export function LazyRowList<T>({ items, extentOf, buildRow, overscan = 8, backgr
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
+    const onTouchStart = (e: TouchEvent) => {
+      const row = e.target instanceof Element ? e.target.closest('[data-row]') : null;
+      const index = Number(row?.getAttribute('data-row'));
+      if (row && Number.isInteger(index)) setTouched(index);
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      if (e.touches.length === 0) setTouched(null);
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchend', onTouchEnd, { passive: true });
+    el.addEventListener('touchcancel', onTouchEnd, { passive: true });
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => update()) : undefined;
     resize?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
       if (frame) cancelAnimationFrame(frame);
       resize?.disconnect();
     };
@@ -101,10 +118,14 @@ export function LazyRowList<T>({ items, extentOf, buildRow, overscan = 8, backgr
   const build = useRef(buildRow);
   build.current = buildRow;
   const [first, last] = range;
+  const row = (i: number) => <Row key={i} item={items[i]} index={i} top={offsets[i]} height={offsets[i + 1] - offsets[i]} build={build} />;
+  const end = Math.min(last, count);
+  // In index order, so the kept row is never moved in the page (a move is a removal too).
+  const kept = touched !== null && touched < count && (touched < first || touched >= end) ? touched : null;
   const rows: ReactNode[] = [];
-  for (let i = first; i < Math.min(last, count); i++) {
-    rows.push(<Row key={i} item={items[i]} index={i} top={offsets[i]} height={offsets[i + 1] - offsets[i]} build={build} />);
-  }
+  if (kept !== null && kept < first) rows.push(row(kept));
+  for (let i = first; i < end; i++) rows.push(row(i));
+  if (kept !== null && kept >= end) rows.push(row(kept));
   return (
     <div
       ref={scroller}

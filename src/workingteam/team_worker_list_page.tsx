@@ -100,6 +100,7 @@ export function TeamWorkerListPage() {
       builder={(vm) => (
         <MultiStateWidget
           state={vm.netState}
+          errorReason={typeof vm.errorData === 'string' ? vm.errorData : undefined}
           retryCallBack={() => load(true)}
           contentBuilder={() =>
             vm.teamRows.length === 0 ? (

@@ -13,7 +13,7 @@ export function avatarUrl(iconUuid: string | undefined): string {
 export function WorkerAvatar({ iconUuid, sex, size }: { iconUuid?: string; sex?: number; size: number }) {
   const fallback = sex === 2 ? DEFAULT_WOMAN_AVATAR : DEFAULT_MAN_AVATAR;
   return (
-    <div style={{ width: size, height: size, borderRadius: size, overflow: 'hidden', flex: 'none' }}>
+    <div style={{ width: size, height: size, borderRadius: size, overflow: 'clip', flex: 'none' }}>
       <CachedImage
         url={avatarUrl(iconUuid)}
         fit="cover"

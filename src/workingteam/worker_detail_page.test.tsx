@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { hostBean } from '../login/bean/host_bean';
 import { TokenBean } from '../login/bean/token_bean';
 import { useStandIn } from '../test_stand_in';
@@ -10,9 +10,10 @@ import { DEFAULT_MAN_AVATAR, DEFAULT_WOMAN_AVATAR } from './worker_avatar';
 
 const server = useStandIn();
 let app: AppHarness;
+let printed: MockInstance<typeof console.log>;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  printed = vi.spyOn(console, 'log').mockImplementation(() => {});
   await freshStore();
   hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
   app = renderInApp(<div>home</div>, { name: '/home/home' });
@@ -79,19 +80,24 @@ describe('WorkerDetailPage', () => {
   });
 
   it('the loading toast shows while the request runs; a failure after the page has gone shows nothing', async () => {
-    await server.fault(LABOR_WORK_DETAIL_URL, { kind: 'delay', ms: 150 }, 1);
+    await server.hold(LABOR_WORK_DETAIL_URL, 'first');
     await open(2);
+    await server.whenHeld('first');
     expect(screen.getByText('加载中')).toBeTruthy();
+    expect(await server.release('first')).toBe(true);
     await waitFor(() => expect(screen.getByText('李红梅')).toBeTruthy());
     expect(screen.queryByText('加载中')).toBeNull();
 
-    // No worker 999: the stand-in refuses it, late.
-    await server.fault(LABOR_WORK_DETAIL_URL, { kind: 'delay', ms: 150 }, 1);
+    // No worker 999: the stand-in refuses it, once the page has gone.
+    await server.hold(LABOR_WORK_DETAIL_URL, 'late');
     act(() => void app.navigator.pushNamed('/workingteam/WorkerDetailPage', { laborWorkId: 999 }));
-    await waitFor(() => expect(screen.getByText('加载中')).toBeTruthy());
+    await server.whenHeld('late');
+    expect(screen.getByText('加载中')).toBeTruthy();
     act(() => app.navigator.pop());
+    expect(await server.release('late')).toBe(true);
     await waitFor(() => expect(screen.queryByText('加载中')).toBeNull());
-    await new Promise((r) => setTimeout(r, 100));
+    await waitFor(() => expect(printed.mock.calls.some(([line]) => String(line).includes('劳务工不存在'))).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.queryByText('劳务工不存在')).toBeNull();
     expect(app.stack()).toEqual(['/home/home', '/workingteam/WorkerDetailPage']);
   });

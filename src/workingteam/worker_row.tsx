@@ -85,6 +85,7 @@ export function WorkerListState({
   return (
     <MultiStateWidget
       state={vm.netState}
+      errorReason={typeof vm.errorData === 'string' ? vm.errorData : undefined}
       retryCallBack={() => load(true)}
       contentBuilder={() =>
         vm.workerRows.length === 0 ? (

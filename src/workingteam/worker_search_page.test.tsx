@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { hostBean } from '../login/bean/host_bean';
 import { TokenBean } from '../login/bean/token_bean';
 import { useStandIn } from '../test_stand_in';
@@ -10,8 +10,10 @@ import { SEARCH_LABOR_WORKERS_URL } from './viewmodel/worker_list_viewmodel';
 const server = useStandIn();
 let app: AppHarness;
 
+let printed: MockInstance<typeof console.log>;
+
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  printed = vi.spyOn(console, 'log').mockImplementation(() => {});
   await freshStore();
   hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
   app = renderInApp(<div>home</div>, { name: '/home/home' });
@@ -78,18 +80,22 @@ describe('WorkerSearchPage', () => {
   });
 
   it('of overlapping searches, the list shows the newest one only', async () => {
-    await server.fault(SEARCH_LABOR_WORKERS_URL, { kind: 'delay', ms: 200 }, 1);
+    await server.hold(SEARCH_LABOR_WORKERS_URL, 'older');
     search('张');
+    await server.whenHeld('older');
     search('孙');
     await waitFor(() => expect(rows()).toEqual(['S', '孙立新']));
-    await new Promise((r) => setTimeout(r, 300));
+    // The older search answers last and is dropped.
+    expect(await server.release('older')).toBe(true);
+    await waitFor(() => expect(printed.mock.calls.some(([line]) => String(line).includes('张建国'))).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(rows()).toEqual(['S', '孙立新']);
   });
 
-  it('a failed search shows the error text; a tap repeats the last search', async () => {
+  it('a failed search shows the failure on the error face; a tap repeats the last search', async () => {
     await server.fault(SEARCH_LABOR_WORKERS_URL, { kind: 'error', code: 1000, message: '服务器忙' }, 1);
     search('李');
-    fireEvent.click(await screen.findByText('请求失败,请重试'));
+    fireEvent.click(await screen.findByText('服务器忙'));
     await waitFor(() => expect(rows()).toEqual(['L', '李红梅']));
     expect(await searches()).toEqual(['李', '李']);
   });

@@ -65,11 +65,10 @@ describe('the worker list', () => {
     expect(avatar('安国庆').getAttribute('src')).toBe(DEFAULT_MAN_AVATAR);
   });
 
-  it('after a failed load, a tap on the error text loads again with the loading view', async () => {
+  it('after a failed load, the error face shows the failure; a tap on it loads again with the loading view', async () => {
     await server.fault(SEARCH_LABOR_WORKERS_URL, { kind: 'error', code: 1000, message: '服务器忙' }, 2);
     open();
-    const error = await waitFor(() => workerPanel().getByText('请求失败,请重试'));
-    expect(screen.queryByText('服务器忙')).toBeNull();
+    const error = await waitFor(() => workerPanel().getByText('服务器忙'));
     fireEvent.click(error);
     expect(workerPanel().getByText('加载中...(长时间无响应?点击刷新)')).toBeTruthy();
     await waitFor(workerList);

@@ -93,7 +93,8 @@ export function CachedImage({ url, alt = '', fit = 'cover', style, imgStyle, pla
     };
   }, [url]);
 
-  const box: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style };
+  // Clip, not hidden: a hidden box is a scroll container, where a touch scroll in a list would stick.
+  const box: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'clip', ...style };
   return (
     <div className="kiv-cached-image" style={box} data-state={state.status}>
       {state.status === 'loaded' && (

@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BaseNetState } from '../../base/http/base_net_state';
 import { hostBean } from '../../login/bean/host_bean';
 import { TokenBean } from '../../login/bean/token_bean';
@@ -7,8 +7,9 @@ import { useStandIn } from '../../test_stand_in';
 import { ORGANIZATION_URL, TeamWorkerListViewModel } from './team_worker_list_viewmodel';
 
 const server = useStandIn();
+let printed: MockInstance<typeof console.log>;
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  printed = vi.spyOn(console, 'log').mockImplementation(() => {});
   hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
 });
 
@@ -95,9 +96,34 @@ describe('loadData', () => {
     expect(vm.rootTeams).toEqual([]);
   });
 
-  it('a failure empties the tree that was shown', async () => {
-    const vm = await loaded();
+  it('a failed first load shows the error state with the failure text', async () => {
     await server.fault(ORGANIZATION_URL, { kind: 'error', code: 1000, message: '无权限' }, 1);
+    const vm = await loaded('server');
+    expect(vm.netState).toBe(BaseNetState.ERROR);
+    expect(vm.errorData).toBe('无权限');
+    expect(vm.teamRows).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { kind: 'error', code: 1000, message: '无权限' }],
+    ['a body that cannot be read', { kind: 'raw', body: JSON.stringify({ body: { children: [1] } }) }],
+  ])('%s after the tree is shown leaves it as it is, open teams too', async (_, fault) => {
+    const vm = await loaded();
+    tap(vm, 'T1');
+    const rows = vm.teamRows;
+    await server.fault(ORGANIZATION_URL, fault, 1);
+    await vm.loadData(101, undefined, false);
+    await waitFor(async () => expect(await server.log(ORGANIZATION_URL)).toHaveLength(2));
+    await vi.waitFor(() => expect(printed.mock.calls.filter(([line]) => String(line).includes(ORGANIZATION_URL))).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vm.netState).toBe(BaseNetState.CONTENT);
+    expect(vm.teamRows).toBe(rows);
+    expect(names(vm)).toEqual(['T1', 'w1a', 'w1b', 'T11', 'T12', 'T2', 'T3']);
+  });
+
+  it('a failed reload under the loading view empties the tree and shows the error state', async () => {
+    const vm = await loaded();
+    await server.fault(ORGANIZATION_URL, { kind: 'status', status: 500 }, 1);
     await vm.loadData(101, undefined, true);
     await waitFor(() => expect(vm.netState).toBe(BaseNetState.ERROR));
     expect(vm.teamRows).toEqual([]);

@@ -1,5 +1,7 @@
+import { BaseNetState } from '../../base/http/base_net_state';
 import { HttpsBuilder } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import { showFailedDialog } from '../../base/widget/common_dialog';
 import { TeamRowType, TeamWorkerBean } from '../bean/team_worker_bean';
 
 export const ORGANIZATION_URL = '/mobile/laborTeam/organization';
@@ -59,7 +61,12 @@ export class TeamWorkerListViewModel extends BaseViewModel {
     return Promise.resolve();
   }
 
+  /** A tree on screen stays as it is, with a toast; with none shown yet the page shows the error face. */
   private failed(message: string): void {
+    if (this.netState === BaseNetState.CONTENT && this.teamRows.length > 0) {
+      void showFailedDialog(message);
+      return;
+    }
     this.teamRows = [];
     this.rootTeams = [];
     this.fail(message);

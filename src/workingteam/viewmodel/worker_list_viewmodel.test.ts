@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BaseNetState } from '../../base/http/base_net_state';
 import { hostBean } from '../../login/bean/host_bean';
 import { TokenBean } from '../../login/bean/token_bean';
@@ -8,8 +8,17 @@ import { WorkerBean } from '../bean/worker_bean';
 import { groupByLetter, SEARCH_LABOR_WORKERS_URL, WorkerListViewModel } from './worker_list_viewmodel';
 
 const server = useStandIn();
+let printed: MockInstance<typeof console.log>;
 // The exchange log prints every reply; these tests read the replies themselves.
-beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => {
+  printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+/** Resolves once a reply holding `text` has come in and its callbacks have run. */
+async function replied(text: string) {
+  await waitFor(() => expect(printed.mock.calls.some(([line]) => String(line).includes(text))).toBe(true));
+  await new Promise((r) => setTimeout(r, 0));
+}
 
 /** Rows as "#header" and "name" texts. */
 const shown = (rows: WorkerBean[]) => rows.map((r) => (r.isHeader ? `#${r.firstLetter}` : r.name));
@@ -81,40 +90,65 @@ describe('WorkerListViewModel.loadData', () => {
   });
 
   it.each([
+    ['a refusal', { kind: 'error', code: 1000, message: '项目不存在' }, '项目不存在'],
+    ['a status failure', { kind: 'status', status: 502 }, '请求失败,请检查网络设置'],
+    ['a body that is no list', { kind: 'raw', body: '{"body": {"name": "x"}}' }, 'the worker list is not a list'],
+    ['an element that is no object', { kind: 'raw', body: '{"body": [1]}' }, undefined],
+    ['a key of another type', { kind: 'raw', body: '{"body": [{"laborworkId": "7", "firstLetter": "A"}]}' }, undefined],
+  ])('%s: with no rows shown yet, the error state with the failure text', async (_, fault, text) => {
+    await server.fault(SEARCH_LABOR_WORKERS_URL, fault, 1);
+    const vm = await load();
+    expect(vm.netState).toBe(BaseNetState.ERROR);
+    expect(vm.workerRows).toEqual([]);
+    expect(typeof vm.errorData).toBe('string');
+    if (text) expect(vm.errorData).toBe(text);
+  });
+
+  it.each([
     ['a refusal', { kind: 'error', code: 1000, message: '项目不存在' }],
-    ['a status failure', { kind: 'status', status: 502 }],
     ['a body that is no list', { kind: 'raw', body: '{"body": {"name": "x"}}' }],
-    ['an element that is no object', { kind: 'raw', body: '{"body": [1]}' }],
-    ['a key of another type', { kind: 'raw', body: '{"body": [{"laborworkId": "7", "firstLetter": "A"}]}' }],
-  ])('%s fails the load and keeps the rows of the last good one', async (_, fault) => {
+  ])('%s after rows are shown keeps them in the content state', async (_, fault) => {
     const vm = await load();
     const before = vm.workerRows;
     await server.fault(SEARCH_LABOR_WORKERS_URL, fault, 1);
-    await load(vm);
-    expect(vm.netState).toBe(BaseNetState.ERROR);
+    await vm.loadData(101, false);
+    await waitFor(async () => expect(await server.log(SEARCH_LABOR_WORKERS_URL)).toHaveLength(2));
+    await replied(fault.kind === 'error' ? '项目不存在' : '"name": "x"');
+    expect(vm.netState).toBe(BaseNetState.CONTENT);
     expect(vm.workerRows).toBe(before);
   });
 
+  it('a failed reload under the loading view shows the error state: no rows were on screen', async () => {
+    const vm = await load();
+    await server.fault(SEARCH_LABOR_WORKERS_URL, { kind: 'status', status: 500 }, 1);
+    await load(vm, true);
+    expect(vm.netState).toBe(BaseNetState.ERROR);
+  });
+
   it('of overlapping loads, the newest decides even when its reply comes first', async () => {
-    await server.fault(SEARCH_LABOR_WORKERS_URL, { kind: 'delay', ms: 200 }, 1);
+    await server.hold(SEARCH_LABOR_WORKERS_URL, 'older');
     const vm = new WorkerListViewModel();
     vm.labworkersName = '张';
     await vm.loadData(101, false);
+    await server.whenHeld('older');
     vm.labworkersName = '李';
     await vm.loadData(101, false);
     await waitFor(() => expect(shown(vm.workerRows)).toEqual(['#L', '李红梅']));
-    // The older reply lands later and is dropped.
-    await new Promise((r) => setTimeout(r, 300));
+    // The older reply lands now, after the newer one, and is dropped.
+    expect(await server.release('older')).toBe(true);
+    await replied('张建国');
     expect(shown(vm.workerRows)).toEqual(['#L', '李红梅']);
     expect((await server.log(SEARCH_LABOR_WORKERS_URL)).map((r) => r.body.labworkersName)).toEqual(['张', '李']);
   });
 
   it('a reply after the view model has gone changes nothing', async () => {
-    await server.fault(SEARCH_LABOR_WORKERS_URL, { kind: 'delay', ms: 50 }, 1);
+    await server.hold(SEARCH_LABOR_WORKERS_URL, 'late');
     const vm = new WorkerListViewModel();
     await vm.loadData(101, false);
+    await server.whenHeld('late');
     vm.dispose();
-    await new Promise((r) => setTimeout(r, 150));
+    expect(await server.release('late')).toBe(true);
+    await replied('安国庆');
     expect(vm.workerRows).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
+import { BaseNetState } from '../../base/http/base_net_state';
 import { HttpsBuilder } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import { showFailedDialog } from '../../base/widget/common_dialog';
 import { WorkerBean } from '../bean/worker_bean';
 
 export const SEARCH_LABOR_WORKERS_URL = '/mobile/laborTeam/searchLaborworkers';
@@ -59,7 +61,7 @@ export class WorkerListViewModel extends BaseViewModel {
         try {
           workers = decodeWorkers(body);
         } catch (error) {
-          this.fail(error instanceof Error ? error.message : String(error));
+          this.failed(error instanceof Error ? error.message : String(error));
           return;
         }
         this.workerRows = groupByLetter(workers);
@@ -67,10 +69,16 @@ export class WorkerListViewModel extends BaseViewModel {
       },
       {
         fail: (message) => {
-          if (current()) this.fail(message);
+          if (current()) this.failed(message);
         },
       },
     );
     return Promise.resolve();
+  }
+
+  /** Rows on screen stay, with a toast; with none shown yet the page shows the error face. */
+  private failed(message: string): void {
+    if (this.netState === BaseNetState.CONTENT && this.workerRows.length > 0) void showFailedDialog(message);
+    else this.fail(message);
   }
 }
