@@ -106,8 +106,8 @@ export const test = base.extend<{ server: StandIn }>({
 export { expect };
 
 /**
- * Drags the finger over `target` as a worker does: a touch at (x, y) inside its box, twelve moves
- * over `dy` pixels up (`dx` sideways), then the release, through the browser's own touch input.
+ * Drags the finger over `target` as a worker does: a touch inside its box (`at` of its height down),
+ * twelve moves over `dy` pixels up (`dx` sideways), then the release, through the browser's own touch input.
  */
 export async function drag(page: Page, target: import('@playwright/test').Locator, { dy = 300, dx = 0, at = 0.7 } = {}): Promise<void> {
   const box = await target.boundingBox();
@@ -116,12 +116,17 @@ export async function drag(page: Page, target: import('@playwright/test').Locato
   const y0 = box.y + box.height * at;
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0, y0) });
+  // The events carry a finger's pace (a move each frame) and a rest before the lift, so the list
+  // moves by the drag itself and no fling of a machine-fast gesture carries it on.
+  let time = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0, y0), timestamp: time });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 - (dx * i) / steps, y0 - (dy * i) / steps) });
+    time += 0.016;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 - (dx * i) / steps, y0 - (dy * i) / steps), timestamp: time });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  time += 0.2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time });
   await cdp.detach();
 }
 
@@ -144,11 +149,11 @@ export async function dragToEnd(
   target: import('@playwright/test').Locator,
   { max = 60, sideways = false, until }: { max?: number; sideways?: boolean; until?: () => Promise<boolean> } = {},
 ): Promise<void> {
+  const atEnd = (s: Awaited<ReturnType<typeof scrollOf>>) => (sideways ? s.maxLeft - s.left < 1 : s.maxTop - s.top < 1);
   for (let i = 0; i < max; i++) {
     if (until && (await until())) return;
     const before = await scrollOf(target);
-    const atEnd = sideways ? before.maxLeft - before.left < 1 : before.maxTop - before.top < 1;
-    if (atEnd && !until) return;
+    if (atEnd(before) && !until) return;
     await drag(page, target, sideways ? { dx: 300, at: 0.5 } : { dy: 300 });
     // The fling may still be moving it; wait until it rests.
     await expect
@@ -160,8 +165,10 @@ export async function dragToEnd(
       })
       .toBe(true);
     const after = await scrollOf(target);
+    // Without a condition, the end as it stands after this drag is the end (a page it asks for comes after).
+    if (atEnd(after) && !until) return;
     const moved = sideways ? after.left - before.left : after.top - before.top;
-    if (!atEnd && moved < 1) throw new Error(`dragToEnd: the list stopped following the finger at ${JSON.stringify(after)}`);
+    if (!atEnd(before) && moved < 1) throw new Error(`dragToEnd: the list stopped following the finger at ${JSON.stringify(after)}`);
   }
   if (until && (await until())) return;
   throw new Error('dragToEnd: the end was not reached');

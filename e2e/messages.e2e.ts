@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedHome, shot, stack, test, type StandIn } from './fixtures';
+import { drag, dragToEnd, expect, seedHome, shot, stack, test, type StandIn } from './fixtures';
 
 // The message centre and push notifications, as a worker meets them.
 
@@ -34,12 +34,11 @@ async function openHome(page: Page): Promise<void> {
   await expect.poll(() => stack(page)).toEqual(['/home/home']);
 }
 
+const list = (page: Page) => top(page).locator('.kiv-load-more-list');
+
+/** Drags the list by finger to its end, where it asks for its next page. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await top(page)
-    .locator('.kiv-load-more-list')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+  await dragToEnd(page, list(page));
 }
 
 test.describe('message centre', () => {
@@ -126,27 +125,32 @@ test.describe('message centre', () => {
     await page.getByRole('img', { name: '消息' }).click();
     await expect(cards(page)).toHaveCount(10);
     const asked = async () => (await requests(server, '/mobile/pubMessage/searchList')).length;
-    expect(await asked()).toBe(1);
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(20);
+    expect(await asked()).toBe(2);
 
-    // Delete seven of the ten: all, then three off again.
+    // Delete sixteen of the twenty: all, then four off again.
     await page.getByRole('button', { name: '编 辑' }).click();
     await page.getByRole('button', { name: '全选' }).click();
-    for (let i = 0; i < 3; i++) await top(page).getByRole('checkbox').nth(i).click();
+    for (let i = 0; i < 4; i++) await top(page).getByRole('checkbox').nth(i).click();
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByRole('alertdialog', { name: '是否删除?' }).getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await requests(server, '/mobile/pubMessage/remove')).length).toBe(1);
-    expect(((await requests(server, '/mobile/pubMessage/remove'))[0].body as { ids: number[] }).ids).toHaveLength(7);
+    expect(((await requests(server, '/mobile/pubMessage/remove'))[0].body as { ids: number[] }).ids).toHaveLength(16);
 
-    // Three rows do not fill the view: the list pages on by itself until it does, never stuck on "加载中...".
-    await expect.poll(asked).toBeGreaterThan(1);
-    const list = top(page).locator('.kiv-load-more-list');
-    await expect.poll(async () => list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    // Four rows do not fill the view: the list pages on by itself until it does, never stuck on "加载中...".
+    await expect.poll(asked).toBeGreaterThan(2);
+    await expect.poll(async () => list(page).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     const remaining = await serverMessages(server);
-    expect(remaining).toHaveLength(93);
+    expect(remaining).toHaveLength(84);
+    await expect.poll(async () => (await contents(page)).length).toBeGreaterThan(4);
     const shown = await contents(page);
-    expect(shown.length).toBeGreaterThan(3);
     expect(shown).toEqual(remaining.slice(0, shown.length).map((m) => m.content));
     await shot(page, 'message_centre_after_delete');
+
+    // And the finger takes it on to the last of them.
+    await dragToEnd(page, list(page), { until: async () => (await cards(page).count()) === 84 && (await top(page).getByText('加载中...').count()) === 0 });
+    expect(await contents(page)).toEqual(remaining.map((m) => m.content));
   });
 
   test('a failed page load keeps the rows; the sample message page edits its rows', async ({ page, server }) => {
@@ -159,10 +163,8 @@ test.describe('message centre', () => {
     // The rows stay; a toast says the load failed.
     await expect(page.getByText('服务繁忙')).toBeVisible();
     await expect(cards(page)).toHaveCount(10);
-    // Asked again, the same page comes.
-    await top(page).locator('.kiv-load-more-list').evaluate((el) => {
-      el.scrollTop = 0;
-    });
+    // Asked again (a little back up, then down to the end again), the same page comes.
+    await drag(page, list(page), { dy: -200 });
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(20);
     expect((await requests(server, '/mobile/pubMessage/searchList')).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2]);
