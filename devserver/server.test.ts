@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_BODY_BYTES, MAX_LOG_ENTRIES, namespaceOf, releaseHeld, resetNamespace } from './server.ts';
+import { MAX_BODY_BYTES, MAX_LOG_BYTES, MAX_LOG_ENTRIES, MAX_NAMESPACES, namespaceNames, namespaceOf, releaseHeld, resetNamespace } from './server.ts';
 import { startStandInServer } from './standalone.ts';
 import { filesOf } from './routes/files.ts';
 import { maskToken } from './token_mask.ts';
@@ -103,6 +103,59 @@ describe('the stand-in server on a shared network', () => {
     }
     expect(ns().log).toHaveLength(MAX_LOG_ENTRIES);
     expect(ns().log[0].body).toEqual({ n: 5 });
+  });
+
+  it('keeps the log within its byte budget, newest first kept, an oversized body summed up', async () => {
+    const filler = 'x'.repeat(200 * 1024);
+    for (let i = 0; i < 8; i++) await call('/mobile/pubVersion/checkVersion', { headers: json, body: JSON.stringify({ n: i, filler }) });
+    const sizes = ns().log.map((e) => Buffer.byteLength(JSON.stringify(e)));
+    expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(MAX_LOG_BYTES);
+    expect(ns().log.at(-1)?.body).toEqual({ n: 7, filler });
+    expect(ns().log.length).toBeLessThan(8);
+
+    const huge = JSON.stringify({ filler: 'y'.repeat(MAX_LOG_BYTES) });
+    await call('/mobile/pubVersion/checkVersion', { headers: json, body: huge });
+    expect(ns().log.at(-1)?.body).toBe(`<${huge.length} bytes>`);
+    expect(ns().log.map((e) => Buffer.byteLength(JSON.stringify(e))).reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(MAX_LOG_BYTES);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['/mobile/laborUser/passwordLogin', { phone: '13800000001', password: 'abc12345' }, ['password']],
+    ['/mobile/laborUser/laborUserIdNoCheck', { phone: '13800000002', code: '4821', idNo: '310101199003033333' }, ['code', 'idNo']],
+    ['/mobile/laborUser/updatePassword', { oldPassword: 'abc12345', newPassword: 'new-pass-1', confirmPassword: 'new-pass-1' }, ['oldPassword', 'newPassword', 'confirmPassword']],
+  ])('masks the secrets of a request to %s in its log', async (path, body, secrets) => {
+    await call(path, { headers: json, body: JSON.stringify(body) });
+    const logged = JSON.parse((await call('/__devserver/log', { method: 'GET' })).body) as Array<{ body: Record<string, unknown> }>;
+    const expected = { ...body, ...Object.fromEntries(secrets.map((k) => [k, maskToken(String(body[k]))])) };
+    expect(logged[0].body).toEqual(expected);
+    for (const k of secrets) expect(JSON.stringify(logged)).not.toContain(String(body[k]));
+  });
+
+  it('keeps a bounded number of namespaces, the least recently used dropped first', async () => {
+    const mark = (name: string) => call('/__devserver/state', { headers: { ...json, 'x-kiv-ns': name }, body: '{"extra": {"mark": true}}' });
+    const marked = async (name: string) =>
+      (JSON.parse((await call('/__devserver/state', { method: 'GET', headers: { 'x-kiv-ns': name } })).body) as { extra: { mark?: boolean } }).extra.mark;
+    await mark('kept');
+    await mark('oldest');
+    for (let i = 0; i < MAX_NAMESPACES * 2; i++) {
+      await call('/mobile/pubVersion/checkVersion', { headers: { ...json, 'x-kiv-ns': `fresh-${i}` }, body: '{}' });
+      // A namespace in use stays.
+      if (i % 10 === 0) await call('/mobile/pubVersion/checkVersion', { headers: { ...json, 'x-kiv-ns': 'kept' }, body: '{}' });
+    }
+    expect(namespaceNames().length).toBeLessThanOrEqual(MAX_NAMESPACES);
+    expect(namespaceNames()).not.toContain('fresh-0');
+    expect(await marked('kept')).toBe(true);
+    expect(await marked('oldest')).toBeUndefined();
+  });
+
+  it('a malformed namespace cookie gets a namespace of its own, kept across requests', async () => {
+    const headers = { ...json, cookie: 'kiv_ns=%E0%A4%A' };
+    expect((await call('/__devserver/state', { headers, body: '{"extra": {"mine": true}}' })).status).toBe(200);
+    const again = await call('/__devserver/state', { method: 'GET', headers });
+    expect(again.status).toBe(200);
+    expect((JSON.parse(again.body) as { extra: { mine?: boolean } }).extra.mine).toBe(true);
+    expect(ns().state.extra.mine).toBeUndefined();
+    expect((await call('/mobile/pubVersion/checkVersion', { headers, body: '{}' })).status).toBe(200);
   });
 
   it.each([

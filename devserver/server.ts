@@ -42,6 +42,10 @@ interface HeldReply {
 
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 export const MAX_LOG_ENTRIES = 1000;
+/** The log of one namespace keeps at most this many bytes (as JSON); the oldest entries go first. */
+export const MAX_LOG_BYTES = 1024 * 1024;
+/** Namespaces kept at once (each a copy of the sample data); the least recently used goes first. */
+export const MAX_NAMESPACES = 64;
 
 export interface LoggedRequest {
   path: string;
@@ -56,18 +60,37 @@ interface Namespace {
   state: State;
   faults: FaultRule[];
   log: LoggedRequest[];
+  /** The JSON size of each log entry, and their sum. */
+  logSizes: number[];
+  logBytes: number;
   held: HeldReply[];
 }
 
+// In insertion order, which is kept as the order of last use.
 const namespaces = new Map<string, Namespace>();
 
 export function namespaceOf(name: string): Namespace {
   let ns = namespaces.get(name);
-  if (!ns) {
-    ns = { state: createState(), faults: [], log: [], held: [] };
-    namespaces.set(name, ns);
+  if (ns) {
+    namespaces.delete(name);
+  } else {
+    ns = { state: createState(), faults: [], log: [], logSizes: [], logBytes: 0, held: [] };
+    while (namespaces.size >= MAX_NAMESPACES) dropNamespace(namespaces.keys().next().value!);
   }
+  namespaces.set(name, ns);
   return ns;
+}
+
+/** The names of the namespaces kept, least recently used first. */
+export function namespaceNames(): string[] {
+  return [...namespaces.keys()];
+}
+
+function dropNamespace(name: string): void {
+  const ns = namespaces.get(name);
+  namespaces.delete(name);
+  // A reply held in a dropped namespace would hang its connection for good.
+  for (const held of ns?.held.splice(0) ?? []) held.release();
 }
 
 /** Lets the oldest request held under `key` go on; false when none is held. */
@@ -117,13 +140,51 @@ function hasPrototypeKey(value: unknown): boolean {
 }
 
 export function resetNamespace(name: string): void {
-  namespaces.delete(name);
+  dropNamespace(name);
 }
 
 function cookieNamespace(req: IncomingMessage): string {
   const match = /(?:^|;\s*)kiv_ns=([^;]+)/.exec(req.headers.cookie ?? '');
   const header = req.headers['x-kiv-ns'];
-  return (typeof header === 'string' && header) || (match ? decodeURIComponent(match[1]) : 'default');
+  if (typeof header === 'string' && header) return header;
+  if (!match) return 'default';
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    // A cookie that is not valid percent-encoding names a namespace of its own, as written.
+    return match[1];
+  }
+}
+
+/** Body keys whose values never reach the log. */
+const SECRET_KEYS = new Set(['password', 'oldPassword', 'newPassword', 'confirmPassword', 'idNo', 'code']);
+
+/** The body as logged: passwords, identity numbers and SMS codes masked like the token. */
+function maskedBody(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskedBody);
+  if (!value || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [
+      k,
+      SECRET_KEYS.has(k) && v !== null && typeof v !== 'object' ? maskToken(String(v)) : maskedBody(v),
+    ]),
+  );
+}
+
+function appendLog(ns: Namespace, entry: LoggedRequest): void {
+  let size = Buffer.byteLength(JSON.stringify(entry));
+  if (size > MAX_LOG_BYTES) {
+    const bodyBytes = Buffer.byteLength(JSON.stringify(entry.body));
+    entry.body = `<${bodyBytes} bytes>`;
+    size = Buffer.byteLength(JSON.stringify(entry));
+  }
+  ns.log.push(entry);
+  ns.logSizes.push(size);
+  ns.logBytes += size;
+  while (ns.log.length > MAX_LOG_ENTRIES || (ns.logBytes > MAX_LOG_BYTES && ns.log.length > 1)) {
+    ns.log.shift();
+    ns.logBytes -= ns.logSizes.shift()!;
+  }
 }
 
 class TooLarge extends Error {}
@@ -265,15 +326,14 @@ export async function handleRequest(req: IncomingMessage, res: ServerResponse): 
     send(res, 400, '');
     return true;
   }
-  ns.log.push({
+  appendLog(ns, {
     path,
     method: req.method ?? 'GET',
     query: Object.fromEntries(url.searchParams),
     headers: loggedHeaders(req),
-    body: isJson ? body : `<${raw.length} bytes>`,
+    body: isJson ? maskedBody(body) : `<${raw.length} bytes>`,
     at: Date.now(),
   });
-  if (ns.log.length > MAX_LOG_ENTRIES) ns.log.splice(0, ns.log.length - MAX_LOG_ENTRIES);
 
   let fault = takeFault(ns, path);
   if (fault?.kind === 'delay') {

@@ -28,10 +28,6 @@ export interface Worker {
   openingBank: string;
   projectIds: number[];
   currentProjectId?: number;
-  teamGroupId?: number;
-  teamGroupName?: string;
-  workTypeName?: string;
-  isGroupLeader: boolean;
   iconUuid?: string;
 }
 
@@ -90,10 +86,6 @@ export function createState(): State {
         openingBank: '中国工商银行',
         projectIds: [101, 102],
         currentProjectId: 101,
-        teamGroupId: 11,
-        teamGroupName: '木工一班',
-        workTypeName: '木工',
-        isGroupLeader: true,
       },
       // Two workers share one phone: the password login answers -111, the code login -222.
       {
@@ -111,10 +103,6 @@ export function createState(): State {
         openingBank: '中国建设银行',
         projectIds: [101],
         currentProjectId: 101,
-        teamGroupId: 12,
-        teamGroupName: '钢筋二班',
-        workTypeName: '钢筋工',
-        isGroupLeader: false,
       },
       {
         id: 3,
@@ -131,10 +119,6 @@ export function createState(): State {
         openingBank: '中国农业银行',
         projectIds: [102],
         currentProjectId: 102,
-        teamGroupId: 21,
-        teamGroupName: '瓦工一班',
-        workTypeName: '瓦工',
-        isGroupLeader: false,
       },
       // No password yet: only the code login lets him in.
       {
@@ -151,10 +135,6 @@ export function createState(): State {
         openingBank: '中国银行',
         projectIds: [101],
         currentProjectId: 101,
-        teamGroupId: 11,
-        teamGroupName: '木工一班',
-        workTypeName: '木工',
-        isGroupLeader: false,
       },
       // No current project: the login makes him choose one.
       {
@@ -171,10 +151,6 @@ export function createState(): State {
         bankAccount: '6222020000000000005',
         openingBank: '交通银行',
         projectIds: [101, 102],
-        teamGroupId: 11,
-        teamGroupName: '木工一班',
-        workTypeName: '木工',
-        isGroupLeader: false,
       },
     ],
     // The token that e2e/fixtures.ts seedLogin stores.

@@ -143,6 +143,7 @@ export async function scrollOf(target: import('@playwright/test').Locator): Prom
 /**
  * Drags `target` by finger until it reaches its end (or `until` holds), at most `max` drags;
  * each drag must move it, else the list has stopped following the finger.
+ * @public a helper of the list tests
  */
 export async function dragToEnd(
   page: Page,

@@ -147,7 +147,7 @@ test.describe('login', () => {
     // The home shell replaced the login page (it may open a notice of its own over itself).
     await expect.poll(async () => (await stack(page))[0]).toBe('/home/home');
     expect((await server.log()).find((r) => r.path === '/mobile/laborUser/passwordLogin')?.body).toEqual({
-      password: 'abc12345',
+      password: maskToken('abc12345'),
       phone: '13800000001',
     });
   });
@@ -174,7 +174,7 @@ test.describe('login', () => {
     await expect(page.getByText('登录成功')).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
     expect((await server.log()).find((r) => r.path === '/mobile/laborUser/phoneLoginCodeCheck')?.body).toEqual({
-      code,
+      code: maskToken(code),
       phone: '13800000001',
     });
   });
@@ -213,8 +213,8 @@ test.describe('login', () => {
     expect(Object.values(tokens)).toContain(2);
     expect((await server.log()).find((r) => r.path === '/mobile/laborUser/laborUserIdNoCheck')?.body).toEqual({
       phone: '13800000002',
-      code,
-      idNo: '31010119850202222X',
+      code: maskToken(code),
+      idNo: maskToken('31010119850202222X'),
     });
   });
 

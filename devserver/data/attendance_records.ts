@@ -11,6 +11,8 @@ export interface RosterEntry {
   teamGroupName: string;
   workTypeId: number;
   workTypeName: string;
+  /** Leads the work team in this project. */
+  isGroupLeader?: boolean;
 }
 
 export interface AttendancePointSample {
@@ -55,7 +57,7 @@ export interface AttendanceRecordsData {
 }
 
 const ROSTER: RosterEntry[] = [
-  { workerId: 1, name: '张建国', idNo: '310101198001011234', projectId: 101, teamGroupId: 11, teamGroupName: '木工一班', workTypeId: 1, workTypeName: '木工' },
+  { workerId: 1, name: '张建国', idNo: '310101198001011234', projectId: 101, teamGroupId: 11, teamGroupName: '木工一班', workTypeId: 1, workTypeName: '木工', isGroupLeader: true },
   { workerId: 4, name: '赵小兵', idNo: '310101199504044444', projectId: 101, teamGroupId: 11, teamGroupName: '木工一班', workTypeId: 1, workTypeName: '木工' },
   { workerId: 5, name: '孙立新', idNo: '310101198805055555', projectId: 101, teamGroupId: 11, teamGroupName: '木工一班', workTypeId: 1, workTypeName: '木工' },
   { workerId: 2, name: '李红梅', idNo: '31010119850202222X', projectId: 101, teamGroupId: 12, teamGroupName: '钢筋二班', workTypeId: 2, workTypeName: '钢筋工' },

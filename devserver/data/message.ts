@@ -1,6 +1,8 @@
 // Sample messages of the stand-in server ("/mobile/pubMessage/") and the push registrations it
 // was told of ("/mobile/pubLoginDevice/create").
 
+import { chinaDateTime } from '../china_time.ts';
+
 export interface MessageRecord {
   id: number;
   /** The worker the message is for. */
@@ -50,18 +52,6 @@ const KIND_TEXT: Record<number, string> = {
 
 const EVENTS = ['已下发,请及时整改', '已被退回,请重新整改', '即将逾期,请尽快处理', '有新的评论', '已整改完成'];
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function formatTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
-}
-
 const ORDER_TYPE: Record<number, number> = { 508: 1, 2790: 1, 2791: 1, 509: 2, 2793: 2, 2794: 3 };
 
 /**
@@ -84,7 +74,7 @@ function message(
 ): MessageRecord {
   const entityType = SAMPLE_ENTITY_TYPES[index % SAMPLE_ENTITY_TYPES.length];
   const entityId = orderIdFor(project.id, entityType, index);
-  const created = formatTime(new Date(now - index * 5 * 3600 * 1000));
+  const created = chinaDateTime(new Date(now - index * 5 * 3600 * 1000));
   // Every third message is read; unread ones stand for one to four notices.
   const isRead = index % 3 === 2;
   const kind = KIND_TEXT[entityType] ?? '整改单';

@@ -73,6 +73,30 @@ describe('stand-in accounts', () => {
     expect(state.workers.find((w) => w.id === 5)?.currentProjectId).toBe(102);
   });
 
+  type Profile = { projectId: number | null; projectName: string | null; teamGroupId: number | null; teamGroupName: string | null; workTypeName: string | null; isGroupLeader: boolean };
+  const record = (state: State, body: Record<string, unknown>, token = 'tk-1') => {
+    const r = call(state, '/mobile/laborUser/laborDetail', body, token) as Profile;
+    return [r.projectId, r.projectName, r.teamGroupId, r.teamGroupName, r.workTypeName, r.isGroupLeader];
+  };
+
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    ['the current project', {}, [101, '滨江花园二期项目', 11, '木工一班', '木工', true]],
+    ['project 101', { projectId: 101 }, [101, '滨江花园二期项目', 11, '木工一班', '木工', true]],
+    ['project 102', { projectId: 102 }, [102, '城南地铁站配套工程', 21, '瓦工一班', '瓦工', false]],
+    ['a project not his', { projectId: 999 }, [101, '滨江花园二期项目', 11, '木工一班', '木工', true]],
+  ])("the worker's record of %s carries that project's team and trade", (_, body, expected) => {
+    expect(record(createState(), body)).toEqual(expected);
+  });
+
+  it("after a project switch the record follows the new project's roster", () => {
+    const state = createState();
+    call(state, '/mobile/pubProject/selectProject', { projectId: 102 }, 'tk-1');
+    expect(record(state, {})).toEqual([102, '城南地铁站配套工程', 21, '瓦工一班', '瓦工', false]);
+    // In a project whose roster lacks him, no team is claimed.
+    const { token } = login(state, '13800000004');
+    expect(record(state, { projectId: 102 }, token)).toEqual([102, '城南地铁站配套工程', null, null, null, false]);
+  });
+
   it('a changed policy is asked for until the worker records consent', () => {
     const state = createState();
     expect(call(state, '/mobile/laboruserProtocolrecord/isWarn', { type: 400 }, 'tk-1')).toEqual({ isWarn: false, warnValue: null });

@@ -101,6 +101,8 @@ export const accountHandlers: Record<string, Handler> = {
     const projectId =
       typeof asked === 'number' && worker.projectIds.includes(asked) ? asked : (worker.currentProjectId ?? null);
     const project = ctx.state.projects.find((p) => p.id === projectId);
+    // Team and trade are the project's: the roster entry of this worker there.
+    const entry = ctx.state.attendanceRecords.roster.find((r) => r.workerId === worker.id && r.projectId === projectId);
     return {
       id: worker.id,
       name: worker.name,
@@ -115,10 +117,10 @@ export const accountHandlers: Record<string, Handler> = {
       openingBank: worker.openingBank,
       projectId,
       projectName: project?.name ?? null,
-      teamGroupId: worker.teamGroupId ?? null,
-      teamGroupName: worker.teamGroupName ?? null,
-      workTypeName: worker.workTypeName ?? null,
-      isGroupLeader: worker.isGroupLeader,
+      teamGroupId: entry?.teamGroupId ?? null,
+      teamGroupName: entry?.teamGroupName ?? null,
+      workTypeName: entry?.workTypeName ?? null,
+      isGroupLeader: entry?.isGroupLeader ?? false,
       iconUuid: worker.iconUuid ?? null,
       havePassword: !!worker.password,
     };

@@ -1,9 +1,7 @@
 import { ApiError, requireProject, requireWorker, type Ctx, type Handler } from '../api.ts';
 import type { AttendancePoint, AttendanceShift, TodaySign } from '../data/attendance.ts';
-import type { SignSample } from '../data/attendance_records.ts';
 
 // The attendance tab: today's records and weather, the points of the next direction, and signing.
-
 
 /** Now in China: the day, the time and the parts the index shows. */
 function chinaNow(now = new Date()) {
@@ -139,20 +137,8 @@ export const attendanceHandlers: Record<string, Handler> = {
       exception: !point,
       remark,
     };
+    // The history reads today's signs from here (see allSigns): one list, counted once.
     data.signs.push(sign);
-    // The attendance history counts today's signs too.
-    ctx.state.attendanceRecords.signs.push({
-      workerId: worker.id,
-      projectId,
-      date: now.date,
-      time: now.time.slice(0, 5),
-      signType: signType as 1 | 2,
-      ...(point ? { pointId: point.id, attendanceName: point.name } : {}),
-      address: sign.address,
-      exception: sign.exception,
-      ...(remark ? { remark } : {}),
-      deviceId: `dev-${worker.id}`,
-    } satisfies SignSample);
     return null;
   },
 };

@@ -1,5 +1,6 @@
 import { ApiError, requireWorker, type Ctx, type Handler } from '../api.ts';
-import { formatTime, type MessageRecord } from '../data/message.ts';
+import { chinaDateTime } from '../china_time.ts';
+import type { MessageRecord } from '../data/message.ts';
 
 // The message centre ("/mobile/pubMessage/") and the push registration of a phone.
 
@@ -46,7 +47,7 @@ export const messageHandlers: Record<string, Handler> = {
   '/mobile/pubMessage/update': (ctx) => {
     const wanted = new Set(ids(ctx.body.ids));
     if (ctx.body.isRead !== true) throw new ApiError(1000, BAD_PARAMS);
-    const now = formatTime(new Date());
+    const now = chinaDateTime();
     for (const m of mine(ctx)) {
       if (!wanted.has(m.id) || m.isRead) continue;
       m.isRead = true;

@@ -1,5 +1,6 @@
 import { ApiError, requireWorker, type Ctx, type Handler } from '../api.ts';
 import type { Json, RectificationComment, RectificationOrder } from '../data/rectification.ts';
+import { chinaDateTime } from '../china_time.ts';
 import { ensureLongThread } from '../data/rectification_comments.ts';
 import type { Worker } from '../state.ts';
 import { attachmentJson, filesOf } from './files.ts';
@@ -33,12 +34,6 @@ function orderOf(ctx: Ctx, worker: Worker, id: number): RectificationOrder {
   const order = ctx.state.rectification.orders.find((o) => o.id === id);
   if (!order || !worker.projectIds.includes(order.projectId)) throw new ApiError(1000, '整改单不存在或已删除');
   return order;
-}
-
-function now(): string {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -95,7 +90,7 @@ export const rectificationDetailHandlers: Record<string, Handler> = {
       recordEmployeeName: worker.name,
       recordEmployeeSource: 2,
       recordEmployeeIconUuid: worker.iconUuid ?? null,
-      createTime: now(),
+      createTime: chinaDateTime(),
       ...(attachments.length > 0 ? { attachments } : {}),
     };
     order.qualitySafetyChangedRecords = [...(order.qualitySafetyChangedRecords ?? []), entry];
@@ -123,7 +118,7 @@ export const rectificationDetailHandlers: Record<string, Handler> = {
     if (content.length > COMMENT_MAX) throw new ApiError(1000, '评论内容不能超过300字');
     const threads = threadsOf(ctx, order.id);
     const parentId = optionalInt(ctx, 'parentId');
-    const time = now();
+    const time = chinaDateTime();
     const base = {
       id: ctx.state.rectification.nextId++,
       qualitySafetyId: order.id,

@@ -112,11 +112,15 @@ describe('decodeResponse', () => {
     HttpsBuilder.decodeResponse({ status: 200, data: JSON.stringify({ error: { code, message: 'x' } }) }, first.success, first.callbacks);
     expect(first.calls).toEqual([['after'], ['fail', FORCED], ['failWithCode', code, FORCED]]);
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/login/focusExitLogin']);
+    const notice = nav.routes[1];
 
     const second = recorder();
     HttpsBuilder.decodeResponse({ status: 200, data: JSON.stringify({ error: { code, message: 'x' } }) }, second.success, second.callbacks);
     expect(second.calls[1]).toEqual(['fail', FORCED]);
-    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/login/focusExitLogin']);
+    // The same notice stays: a second push would swap in a new route under the same name.
+    expect(nav.routes).toHaveLength(2);
+    expect(nav.routes[1]).toBe(notice);
+    expect(routeManager.filter((r) => r.settings.name === '/login/focusExitLogin')).toEqual([notice]);
   });
 
   it('a success callback that throws becomes a failure with code 400 and reaches the crash report', () => {

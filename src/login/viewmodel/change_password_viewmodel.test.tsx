@@ -7,6 +7,7 @@ import { CodePurpose } from '../bean/code_purpose';
 import { hostBean } from '../bean/host_bean';
 import { TokenBean } from '../bean/token_bean';
 import { UserInfoBean } from '../bean/user_info_bean';
+import { maskToken } from '../../../devserver/token_mask';
 import { useStandIn } from '../../test_stand_in';
 import { SmsCodeSender } from './invidate_code_viewmodel';
 import { ChangePasswordViewModel, PASSWORD_CHANGED_TITLE, PASSWORD_MISMATCH_TEXT } from './change_password_viewmodel';
@@ -74,7 +75,7 @@ describe('_commit', () => {
     await act(() => done);
     expect(app.stack()).toEqual(['/login/login']);
     const [request] = await server.log('/mobile/laborUser/findPassword');
-    expect(request.body).toEqual({ code, phone: '13800000001', password: 'newpass12' });
+    expect(request.body).toEqual({ code: maskToken(code), phone: '13800000001', password: maskToken('newpass12') });
   });
 
   it('4: sets the first password, marks the user record, back to the account safety page', async () => {
@@ -85,7 +86,7 @@ describe('_commit', () => {
     expect(app.stack()).toEqual(['/login/login', '/me/accountSafe']);
     expect(app.userInfo.userInfoBean.havePassword).toBe(true);
     const [request] = await server.log('/mobile/laborUser/setPassword');
-    expect(request.body).toEqual({ password: 'newpass12', confirmPassword: 'newpass12' });
+    expect(request.body).toEqual({ password: maskToken('newpass12'), confirmPassword: maskToken('newpass12') });
   });
 
   it('a refusal shows the server message; the fields stay for another try', async () => {
@@ -111,7 +112,7 @@ describe('_commit', () => {
     expect(app.navigator.routes[0].settings.name).toBe('/login/login');
     expect(app.navigator.routes).toHaveLength(1);
     const [request] = await server.log('/mobile/laborUser/updatePassword');
-    expect(request.body).toEqual({ oldPassword: 'abc12345', newPassword: 'newpass12' });
+    expect(request.body).toEqual({ oldPassword: maskToken('abc12345'), newPassword: maskToken('newpass12') });
   });
 
   it('an empty success reply counts as success', async () => {

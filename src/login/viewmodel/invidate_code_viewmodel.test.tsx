@@ -7,6 +7,7 @@ import { hostBean } from '../bean/host_bean';
 import { HISTORY_ACCOUNT_KEY } from '../bean/login_history_bean';
 import { TokenBean } from '../bean/token_bean';
 import { UserInfoBean } from '../bean/user_info_bean';
+import { maskToken } from '../../../devserver/token_mask';
 import { useStandIn } from '../../test_stand_in';
 import {
   codeRoad,
@@ -92,7 +93,7 @@ describe('_login by purpose', () => {
     await act(() => vm._login(app.userInfo));
     expect(app.stack()).toEqual(['/home/home']);
     const [check] = await server.log('/mobile/laborUser/phoneLoginCodeCheck');
-    expect(check.body).toEqual({ code: vm.codeController.text, phone: '13800000001' });
+    expect(check.body).toEqual({ code: maskToken(vm.codeController.text), phone: '13800000001' });
     expect(hostBean.tokenBean?.token).toBeTruthy();
     expect(server.secure.values.get(HISTORY_ACCOUNT_KEY)).toBe('[{"username":"A","password":"a"}]');
   });

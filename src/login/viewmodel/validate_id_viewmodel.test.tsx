@@ -4,6 +4,7 @@ import { Route } from '../../base/route/navigator';
 import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
 import { CodePurpose } from '../bean/code_purpose';
 import { hostBean } from '../bean/host_bean';
+import { maskToken } from '../../../devserver/token_mask';
 import { useStandIn } from '../../test_stand_in';
 import { SmsCodeSender } from './invidate_code_viewmodel';
 import { ValidateIdViewModel } from './validate_id_viewmodel';
@@ -38,7 +39,7 @@ describe('ValidateIdViewModel', () => {
     await act(() => model('31010119850202222X')._commit(app.userInfo));
     expect(app.stack()).toEqual(['/home/home']);
     const [request] = await server.log('/mobile/laborUser/laborUserIdNoCheck');
-    expect(request.body).toEqual({ phone: '13800000002', code, idNo: '31010119850202222X' });
+    expect(request.body).toEqual({ phone: '13800000002', code: maskToken(code), idNo: maskToken('31010119850202222X') });
     expect((await server.state()).tokens[hostBean.tokenBean!.token!]).toBe(2);
     expect(app.userInfo.userInfoBean?.name).toBe('李红梅');
   });
