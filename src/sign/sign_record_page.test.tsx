@@ -91,12 +91,32 @@ describe('SignRecodPage', () => {
     expect(tipValue('项目总出勤天数')).toBe('9天');
   });
 
+  const MONTH = '{"body":{"attendTotal":4,"attendCurrentMonth":1,"attendDays":["03"]}}';
+
   it.each([
     ['a refusal', { kind: 'error', code: 2001, message: '统计服务维护中' }, '统计服务维护中'],
     ['an unreadable body', { kind: 'raw', body: '{"body":{"attendDays":"03"}}' }, 'json解析失败'],
-  ])('%s: the failure toast, no marks, totals without numbers', async (_, fault, toast) => {
-    await server.fault(ATTEND_STATISTICS_LIST_URL, fault);
+  ])('%s on the first load: the error face instead of the calendar, and its retry shows the month', async (_, fault, text) => {
+    await server.fault(ATTEND_STATISTICS_LIST_URL, { kind: 'raw', body: MONTH }, 1);
+    await server.fault(ATTEND_STATISTICS_LIST_URL, fault, 1);
     open();
+    const face = await screen.findByRole('button', { name: text });
+    expect(screen.queryByTestId('kiv-toast')).toBeNull();
+    expect(markedLabels()).toEqual([]);
+    fireEvent.click(face);
+    await waitFor(() => expect(markedLabels().length).toBeGreaterThan(0));
+    expect(tipValue('本月出勤天数')).toBe('1天');
+  });
+
+  it.each([
+    ['a refusal', { kind: 'error', code: 2001, message: '统计服务维护中' }, '统计服务维护中'],
+    ['an unreadable body', { kind: 'raw', body: '{"body":{"attendDays":"03"}}' }, 'json解析失败'],
+  ])('%s once a month has shown: the failure toast, no marks, totals without numbers', async (_, fault, toast) => {
+    await server.fault(ATTEND_STATISTICS_LIST_URL, { kind: 'raw', body: MONTH }, 1);
+    open();
+    await waitFor(() => expect(markedLabels().length).toBeGreaterThan(0));
+    await server.fault(ATTEND_STATISTICS_LIST_URL, fault);
+    fireEvent.click(screen.getByRole('button', { name: '上个月' }));
     await waitFor(() => expect(screen.getAllByTestId('kiv-toast').map((t) => t.textContent)).toContain(toast));
     expect(markedLabels()).toEqual([]);
     expect(tipValue('本月出勤天数')).toBe('天');

@@ -102,9 +102,27 @@ describe('SingleSignRecodPage', () => {
     await waitFor(() => expect(tableRows()).toHaveLength(expected + 1));
   });
 
-  it('a reply that is not a list shows the failure toast and keeps the table', async () => {
-    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: '{"body":{"records":[]}}' });
+  const MONTH = JSON.stringify({ body: [{ attendanceMonthDateString: '04-01', signType: 1, attendanceHourMinuteString: '07:41', address: '东门' }] });
+
+  it.each([
+    ['a refusal', { kind: 'error', code: 2001, message: '统计中' }, '统计中'],
+    ['a reply that is not a list', { kind: 'raw', body: '{"body":{"records":[]}}' }, 'json解析失败'],
+  ])('%s on the first load shows the error face; its retry shows the month', async (_, fault, text) => {
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: MONTH }, 1);
+    await server.fault(ATTENDANCE_DETAIL_URL, fault, 1);
     open();
+    const face = await screen.findByRole('button', { name: text });
+    expect(screen.queryByTestId('kiv-toast')).toBeNull();
+    fireEvent.click(face);
+    await waitFor(() => expect(tableRows()).toHaveLength(2));
+  });
+
+  it('a failure once the month has shown says so in a toast and keeps the table', async () => {
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: MONTH }, 1);
+    open();
+    await waitFor(() => expect(tableRows()).toHaveLength(2));
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: '{"body":{"records":[]}}' }, 1);
+    fireEvent.click(screen.getByRole('button', { name: '上个月' }));
     await waitFor(() => expect(screen.getAllByTestId('kiv-toast').map((t) => t.textContent)).toContain('json解析失败'));
     expect(tableRows()).toHaveLength(1);
   });
