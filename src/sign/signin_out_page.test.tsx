@@ -183,8 +183,3 @@ describe('SignInOutPage', () => {
     expect(screen.getByText(counter)).toBeTruthy();
   });
 });
-    expect(field.value).toBe(kept);
-    expect(field.maxLength).toBe(-1);
-    expect(screen.getByText(`(${Math.min(300, Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(kept)).length)}/300)`)).toBeTruthy();
-  });
-});
