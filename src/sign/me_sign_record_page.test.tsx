@@ -67,14 +67,16 @@ describe('MeSignRecodPage', () => {
 
   it('drops the reply of a day no longer shown', async () => {
     const reply = (time: string) => JSON.stringify({ body: [{ signType: 1, attendanceName: '1号门考勤点', attendanceHourMinuteString: time }] });
-    // Newest rule first: the first request is slow, the second answers at once.
+    // Newest rule first: the first request is held, the second answers at once.
     await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: reply('08:02') }, 1);
-    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'delay', ms: 300 }, 1);
+    await server.hold(ATTENDANCE_DETAIL_URL, 'older');
     open(new Date(2026, 4, 18));
     await waitFor(async () => expect(await days()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '前一天' }));
     await waitFor(() => expect(rows()).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The older reply comes last, and is dropped.
+    expect(await server.release('older')).toBe(true);
+    await waitFor(() => expect(document.querySelector('.kiv-loading-icon')).toBeNull());
     expect(rows()).toHaveLength(1);
     expect(within(rows()[0]).getByText('08:02')).toBeTruthy();
   });

@@ -207,14 +207,15 @@ describe('SignRecodPage', () => {
   });
 
   it('drops the reply of a month no longer shown', async () => {
-    await server.fault(ATTEND_STATISTICS_LIST_URL, { kind: 'delay', ms: 300 }, 1);
+    await server.hold(ATTEND_STATISTICS_LIST_URL, 'older');
     open();
     await waitFor(async () => expect(await requests()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '上个月' }));
     const april = (await sampleDays('2026-04')).map((d) => `4月${Number(d)}日 已出勤`);
     await waitFor(() => expect(markedLabels()).toEqual(april));
-    // The late May reply has come and gone.
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The older reply comes last, and is dropped.
+    expect(await server.release('older')).toBe(true);
+    await waitFor(() => expect(document.querySelector('.kiv-loading-icon')).toBeNull());
     expect(markedLabels()).toEqual(april);
     expect(tipValue('本月出勤天数')).toBe(`${april.length}天`);
   });

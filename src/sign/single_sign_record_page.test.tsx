@@ -85,12 +85,14 @@ describe('SingleSignRecodPage', () => {
     const reply = (day: string) => JSON.stringify({ body: [{ attendanceMonthDateString: day, signType: 1, attendanceHourMinuteString: '07:41', address: '东门' }] });
     // Newest rule first: April answers late, March at once.
     await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: reply('03-02') }, 1);
-    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'delay', ms: 300 }, 1);
+    await server.hold(ATTENDANCE_DETAIL_URL, 'older');
     open();
     await waitFor(async () => expect(await server.log(ATTENDANCE_DETAIL_URL)).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '上个月' }));
     await waitFor(() => expect(tableRows()).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The older reply comes last, and is dropped.
+    expect(await server.release('older')).toBe(true);
+    await waitFor(() => expect(document.querySelector('.kiv-loading-icon')).toBeNull());
     expect(tableRows().slice(1).map((r) => within(r).getAllByRole('cell')[0].textContent)).toEqual(['03-02']);
     expect(screen.getByRole('button', { name: '2026-03' })).toBeTruthy();
   });
