@@ -15,6 +15,7 @@ import { TeamSignRecodViewModel } from './viewmodel/team_sign_record_viewmodel';
 import './sign_records.css';
 
 const MIN_FONT = 10;
+const TEAMS_PER_TASK = 8;
 const LINE_HEIGHT = 1.2;
 
 let fontFamily: string | undefined;
@@ -54,6 +55,15 @@ function openWorker(row: TeamAttendanceRecords, monthDate: Date): void {
 /** The tables of the month's work teams: names and trades stay put, the four counts scroll sideways. */
 export function GroupDataWidget({ teams }: { teams: AttendTeamBean[] }) {
   const vm = useProvided(TeamSignRecodViewModel);
+  // A large site's tables are built a few teams per task, so the first ones show at once and
+  // no single task holds the page.
+  const [progress, setProgress] = useState({ teams, count: TEAMS_PER_TASK });
+  const count = progress.teams === teams ? progress.count : TEAMS_PER_TASK;
+  useEffect(() => {
+    if (count >= teams.length) return;
+    const timer = setTimeout(() => setProgress({ teams, count: count + TEAMS_PER_TASK }), 0);
+    return () => clearTimeout(timer);
+  }, [teams, count]);
   const fixedWidth = sw() * 0.38;
   const rowHeight = h(90);
   const fixedCell = fixedWidth / 2;
@@ -98,7 +108,7 @@ export function GroupDataWidget({ teams }: { teams: AttendTeamBean[] }) {
 
   return (
     <div className="kiv-records-body">
-      {teams.map((team, i) => (
+      {teams.slice(0, count).map((team, i) => (
         <section key={i} aria-label={Util.getStringData(team.teamName)} style={{ marginTop: i === 0 ? 0 : h(12) }}>
           <div className="kiv-team-title" style={{ height: h(44), fontSize: sp(15) }}>
             {Util.getStringData(team.teamName)}
