@@ -298,7 +298,7 @@ test.describe('a failed first load', () => {
 const SURNAMES = '张王李赵刘陈杨黄周吴';
 const GIVEN = '建国红梅志强小兵立新大伟春花';
 
-test('a site of 300 workers in 100 teams: the team table opens, fits its cells at 14 px and scrolls by finger to its end', async ({ page, server }) => {
+test('a site of 300 workers in 100 teams: the team table opens, fits its cells at 14 px, scrolls its counts sideways to their end and the page down by finger', async ({ page, server }) => {
   const state = (await server.state()) as { attendanceRecords: { roster: Array<Record<string, unknown>> } & Record<string, unknown> };
   const roster = Array.from({ length: 300 }, (_, i) => ({
     workerId: 10000 + i,
