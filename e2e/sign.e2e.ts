@@ -155,3 +155,68 @@ test.describe('attendance', () => {
     await expect(dialog).toHaveCount(0);
   });
 });
+
+test.describe('attendance tab edge cases', () => {
+  test('a sign that succeeds after the worker backed out of its page still reloads the tab', async ({ page, server }) => {
+    await openTab(page, GATE_1);
+    await signButton(page, '入场').click();
+    await expect(top(page).getByRole('listitem')).toHaveCount(1);
+    await server.hold(SIGN_URL, 'sign');
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => server.held()).toEqual([{ key: 'sign', path: SIGN_URL }]);
+    // The back key twice: the loading overlay, then the sign page.
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await expect(page.getByTestId('sign-record')).toHaveCount(0);
+    expect(await server.release('sign')).toBe(true);
+    await expect(page.getByText('打卡成功')).toBeVisible();
+    await expect(page.getByTestId('sign-record')).toHaveCount(1);
+    await expect(signButton(page, '离场')).toBeVisible();
+    await shot(page, 'sign_tab_signed_after_back');
+    expect(await stack(page)).toEqual(['/home/home']);
+    expect(await signs(server)).toHaveLength(1);
+  });
+
+  test('a long weather text wraps inside its card, and a record without a time keeps its time line', async ({ page, server }) => {
+    const weather = '多云转小雨局部地区有雷阵雨并伴有短时强降水和七到八级雷暴大风请注意防范';
+    const record = { address: '东门', attendanceName: '1号门考勤点', id: 1, isSignOutPositionException: false, remark: '', signType: 1 };
+    const body = {
+      attendanceRecords: [
+        { ...record, attendanceDateString: '07:40' },
+        { ...record, id: 2, signType: 2 },
+      ],
+      currentDate: '2026-05-20',
+      lunarCalendar: '四月初四',
+      weekday: '星期三',
+      weather: { adCode: '310000', weather, minTemperature: '18', maxTemperature: '26', wind: '东南风', windPower: '7-8级' },
+    };
+    await server.fault('/mobile/pubLaborAttendanceRecord/index', { kind: 'raw', body: JSON.stringify({ body }) });
+    await openTab(page, GATE_1);
+    await expect(page.getByTestId('sign-record')).toHaveCount(2);
+    const card = page.locator('.kiv-sign-title-card');
+    const text = card.getByText(weather, { exact: false });
+    const [cardBox, textBox, windBox] = [await card.boundingBox(), await text.boundingBox(), await card.getByText('东南风7-8级').boundingBox()];
+    expect(textBox!.x + textBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+    expect(windBox!.x + windBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+    // Wrapped: more than one line high.
+    expect(textBox!.height).toBeGreaterThan(30);
+    const times = page.getByTestId('sign-record').locator('.kiv-sign-record-time');
+    const [timed, blank] = [await times.nth(0).boundingBox(), await times.nth(1).boundingBox()];
+    expect(blank!.height).toBeGreaterThan(0);
+    expect(blank!.height).toBe(timed!.height);
+    await shot(page, 'sign_tab_long_weather');
+  });
+
+  test('the remark counts an emoji as one character', async ({ page }) => {
+    await openTab(page, GATE_1);
+    await signButton(page, '入场').click();
+    const field = top(page).getByLabel('备注');
+    await field.click();
+    await page.keyboard.insertText('😀'.repeat(299) + '早');
+    await expect(top(page).getByText('(300/300)')).toBeVisible();
+    await page.keyboard.insertText('班');
+    await expect(field).toHaveValue('😀'.repeat(299) + '早');
+    await expect(top(page).getByText('(300/300)')).toBeVisible();
+  });
+});

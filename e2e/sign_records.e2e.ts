@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedLogin, shot, stack, test, type StandIn } from './fixtures';
+import { drag, dragToEnd, expect, scrollOf, seedLogin, shot, stack, test, type StandIn } from './fixtures';
 
 // The attendance record pages as a worker reaches them from the home shell.
 
@@ -117,13 +117,14 @@ test.describe('attendance records', () => {
     await expect(headings).toHaveText(newest.slice(0, 5));
     await page.waitForTimeout(300);
     await shot(page, 'sign_record_total');
+    // By finger to the end: each page of five days follows as the list nears its bottom.
     const list = top(page).locator('.kiv-load-more-list');
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(headings).toHaveText(newest.slice(0, 10));
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(headings).toHaveText(newest.slice(0, 15));
+    await dragToEnd(page, list, { until: async () => (await headings.count()) === newest.length });
+    await dragToEnd(page, list);
+    await expect(headings).toHaveText(newest);
     const history = (await server.log()).filter((r) => r.path === '/mobile/pubLaborAttendanceStatistics/laborWorkerProjectAttendance');
-    expect(history.map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3]);
+    const lastPage = Math.floor(newest.length / 5) + 1;
+    expect(history.map((r) => (r.body as { page: number }).page)).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1));
   });
 
   test("the team table and one worker's month", async ({ page, server }) => {
@@ -148,7 +149,7 @@ test.describe('attendance records', () => {
     const before = await name.boundingBox();
     const header = carpenters.getByText('考勤点异常（次）');
     const headerBefore = await header.boundingBox();
-    await carpenters.locator('.kiv-team-scroll').evaluate((el) => el.scrollTo(200, 0));
+    await drag(page, carpenters.locator('.kiv-team-scroll'), { dx: 200, dy: 0, at: 0.5 });
     await expect.poll(async () => (await header.boundingBox())!.x).toBeLessThan(headerBefore!.x);
     expect((await name.boundingBox())!.x).toBe(before!.x);
     await page.waitForTimeout(200);
@@ -235,4 +236,101 @@ test.describe('attendance records', () => {
     await top(page).getByText('请求失败,请重试').click();
     await expect(top(page).getByText('白班(07:00-18:00)')).toBeVisible();
   });
+});
+
+const STATISTICS = '/mobile/pubLaborAttendanceStatistics';
+const REFUSAL = { kind: 'error', code: 2001, message: '统计服务维护中' };
+
+/** The error face of the top page, with the failure's text. */
+const errorFace = (page: Page) => top(page).getByRole('button', { name: '统计服务维护中' });
+
+test.describe('a failed first load', () => {
+  test('the month calendar shows the error face; its retry shows the month', async ({ page, server }) => {
+    await server.fault(`${STATISTICS}/list`, REFUSAL, 1);
+    await openRecords(page);
+    await expect(errorFace(page)).toBeVisible();
+    await expect(marked(page)).toHaveCount(0);
+    await shot(page, 'sign_record_failed');
+    await errorFace(page).click();
+    const [current] = await months(page);
+    await expect(marked(page)).toHaveCount(distinctDays(await signs(server, 1, `${current}-`)).length);
+    await expect(tip(page, '本月出勤天数')).toHaveText(/^\d+天$/);
+  });
+
+  test('the day page, the team table and the history show the error face; each retry shows the data', async ({ page, server }) => {
+    await openRecords(page);
+    const [, previous] = await months(page);
+    await top(page).getByRole('button', { name: '上个月' }).click();
+    const previousDays = distinctDays(await signs(server, 1, `${previous}-`));
+    await expect(marked(page)).toHaveCount(previousDays.length);
+    await noToast(page);
+
+    const day = previousDays[previousDays.length - 1];
+    await server.fault(`${STATISTICS}/laborWorkerAttendanceDetail`, REFUSAL, 1);
+    await top(page).getByRole('button', { name: `${Number(day.slice(5, 7))}月${Number(day.slice(8))}日 已出勤` }).click();
+    await expect(errorFace(page)).toBeVisible();
+    await expect(page.getByTestId('kiv-toast')).toHaveCount(0);
+    await errorFace(page).click();
+    await expect(top(page).getByTestId('sign-record')).toHaveCount((await signs(server, 1, day)).length);
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', '/sign/signRecord']);
+
+    await server.fault(`${STATISTICS}/teamAttendance`, REFUSAL, 1);
+    await top(page).getByRole('button', { name: '班组出勤' }).click();
+    await expect(errorFace(page)).toBeVisible();
+    await errorFace(page).click();
+    await expect(top(page).getByRole('region')).toHaveCount(2);
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', '/sign/signRecord']);
+
+    await noToast(page);
+    await server.fault(`${STATISTICS}/laborWorkerProjectAttendance`, REFUSAL, 1);
+    await top(page).getByRole('button', { name: /项目总出勤天数/ }).click();
+    await expect(errorFace(page)).toBeVisible();
+    await expect(page.getByTestId('kiv-toast')).toHaveCount(0);
+    await shot(page, 'sign_record_total_failed');
+    await errorFace(page).click();
+    const newest = distinctDays(await signs(server, 1, '')).reverse();
+    await expect(top(page).locator('.kiv-history-heading')).toHaveText(newest.slice(0, 5));
+  });
+});
+
+const SURNAMES = '张王李赵刘陈杨黄周吴';
+const GIVEN = '建国红梅志强小兵立新大伟春花';
+
+test('a site of 300 workers in 100 teams: the team table opens, fits its cells at 14 px, scrolls its counts sideways to their end and the page down by finger', async ({ page, server }) => {
+  const state = (await server.state()) as { attendanceRecords: { roster: Array<Record<string, unknown>> } & Record<string, unknown> };
+  const roster = Array.from({ length: 300 }, (_, i) => ({
+    workerId: 10000 + i,
+    name: `${SURNAMES[i % 10]}${GIVEN[i % 14]}${GIVEN[(i * 3 + 1) % 14]}`,
+    idNo: `3101011990010${String(10000 + i)}`,
+    projectId: 101,
+    teamGroupId: 9000 + Math.floor(i / 3),
+    teamGroupName: `第${Math.floor(i / 3) + 1}班组`,
+    workTypeId: 1,
+    workTypeName: i % 2 === 0 ? '木工' : '钢筋工',
+  }));
+  await server.state({ attendanceRecords: { ...state.attendanceRecords, roster: [...state.attendanceRecords.roster.filter((r) => r.projectId !== 101), ...roster] } });
+  await openRecords(page);
+  await top(page).getByRole('button', { name: '班组出勤' }).click();
+  await expect(top(page).getByRole('region')).toHaveCount(100);
+  await noToast(page);
+
+  const first = top(page).getByRole('region', { name: '第1班组' });
+  const fontOf = (text: string) => first.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).fontSize);
+  for (const text of [roster[0].name, '木工', '0', '姓名', '总出工天数（天）', '考勤点异常（次）']) expect(await fontOf(text), text).toBe('14px');
+  await shot(page, 'team_sign_record_300');
+
+  // The counts by finger sideways to their end; the names stay.
+  const counts = first.locator('.kiv-team-scroll');
+  const name = first.getByText(roster[0].name, { exact: true });
+  const nameX = (await name.boundingBox())!.x;
+  await dragToEnd(page, counts, { sideways: true });
+  await expect(first.getByText('考勤点异常（次）')).toBeInViewport();
+  expect((await name.boundingBox())!.x).toBe(nameX);
+  // Down by finger on the names.
+  const body = top(page).locator('.kiv-records-body');
+  await drag(page, first.locator('.kiv-team-fixed'), { dy: 200, at: 0.5 });
+  await expect.poll(async () => (await scrollOf(body)).top).toBeGreaterThan(100);
+  await shot(page, 'team_sign_record_300_end');
 });

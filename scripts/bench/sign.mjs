@@ -43,7 +43,7 @@ async function pull(page) {
   await page.mouse.up();
 }
 
-export default async function signTab({ browser, baseUrl, cpuRate }) {
+async function signTab({ browser, baseUrl, cpuRate }) {
   const ns = `bench-sign-${Date.now()}`;
   const headers = { 'x-kiv-ns': ns };
   const context = await browser.newContext({
@@ -104,4 +104,77 @@ export default async function signTab({ browser, baseUrl, cpuRate }) {
   } finally {
     await context.close();
   }
+}
+
+// 3. The team attendance table ("班组出勤") on the production build with the stand-in server, the
+// current project's roster patched to 100 and then 300 teams of three workers: the time from the
+// tap on "班组出勤" until the first and until every team's table shows, and the longest task.
+
+const SURNAMES = '张王李赵刘陈杨黄周吴';
+const GIVEN = '建国红梅志强小兵立新大伟春花';
+
+function roster(teams) {
+  return Array.from({ length: teams * 3 }, (_, i) => ({
+    workerId: 10000 + i,
+    name: `${SURNAMES[i % 10]}${GIVEN[i % 14]}${GIVEN[(i * 3 + 1) % 14]}`,
+    idNo: `31010119900101${String(i).padStart(4, '0')}`,
+    projectId: 101,
+    teamGroupId: 9000 + Math.floor(i / 3),
+    teamGroupName: `第${Math.floor(i / 3) + 1}班组`,
+    workTypeId: 1,
+    workTypeName: i % 2 === 0 ? '木工' : '钢筋工',
+  }));
+}
+
+async function openTable({ browser, baseUrl, cpuRate }, teams) {
+  const ns = `bench-team-${teams}-${Date.now()}`;
+  const headers = { 'x-kiv-ns': ns };
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+    hasTouch: true,
+    geolocation: GATE_1,
+    permissions: ['geolocation'],
+  });
+  try {
+    await context.addCookies([{ name: 'kiv_ns', value: ns, url: baseUrl }]);
+    const state = await (await context.request.get(`${baseUrl}/__devserver/state`, { headers })).json();
+    const kept = state.attendanceRecords.roster.filter((r) => r.projectId !== 101);
+    await context.request.post(`${baseUrl}/__devserver/state`, {
+      headers,
+      data: { attendanceRecords: { ...state.attendanceRecords, roster: [...kept, ...roster(teams)] } },
+    });
+    const page = await loggedInPage(context, { alreadyShowPermission: 'true' });
+    await page.goto(`${baseUrl}/`);
+    await page.locator('.kiv-home-page').getByRole('button', { name: '出勤记录' }).click();
+    const action = page.getByRole('button', { name: '班组出勤' });
+    await action.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const since = await page.evaluate(() => performance.now());
+    const started = Date.now();
+    await action.click();
+    await page.locator('.kiv-team-table').first().waitFor({ timeout: 60_000 });
+    const firstMs = Date.now() - started;
+    await page.waitForFunction((n) => document.querySelectorAll('.kiv-team-table').length === n, teams, { polling: 'raf', timeout: 120_000 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const openMs = Date.now() - started;
+    const tasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start >= t), since);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const longest = Math.max(0, ...tasks.map((x) => x.duration));
+    return `  ${teams} teams (${teams * 3} workers): ${firstMs} ms from the tap to the first table, ${openMs} ms to every table, longest task ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'}`;
+  } finally {
+    await context.close();
+  }
+}
+
+async function teamTable(options) {
+  const lines = ['', `team attendance table (production build, ${options.cpuRate}x slowdown)`];
+  for (const teams of [100, 300]) lines.push(await openTable(options, teams));
+  return lines;
+}
+
+export default async function signScenarios(options) {
+  return [...(await signTab(options)), ...(await teamTable(options))];
 }

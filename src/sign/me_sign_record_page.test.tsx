@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostBean } from '../login/bean/host_bean';
 import { TokenBean } from '../login/bean/token_bean';
@@ -67,23 +67,47 @@ describe('MeSignRecodPage', () => {
 
   it('drops the reply of a day no longer shown', async () => {
     const reply = (time: string) => JSON.stringify({ body: [{ signType: 1, attendanceName: '1号门考勤点', attendanceHourMinuteString: time }] });
-    // Newest rule first: the first request is slow, the second answers at once.
+    // Newest rule first: the first request is held, the second answers at once.
     await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: reply('08:02') }, 1);
-    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'delay', ms: 300 }, 1);
+    await server.hold(ATTENDANCE_DETAIL_URL, 'older');
     open(new Date(2026, 4, 18));
     await waitFor(async () => expect(await days()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '前一天' }));
     await waitFor(() => expect(rows()).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The older reply comes last, and is dropped.
+    expect(await server.release('older')).toBe(true);
+    await waitFor(() => expect(document.querySelector('.kiv-loading-icon')).toBeNull());
     expect(rows()).toHaveLength(1);
     expect(within(rows()[0]).getByText('08:02')).toBeTruthy();
   });
 
-  it('a failure shows its toast and leaves the list as it was', async () => {
-    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'error', code: 2001, message: '查询失败' });
+  const DAY = JSON.stringify({ body: [{ signType: 1, attendanceName: '1号门考勤点', attendanceHourMinuteString: '07:40' }] });
+
+  it.each([
+    ['a refusal', { kind: 'error', code: 2001, message: '查询失败' }, '查询失败'],
+    ['a reply that is not a list', { kind: 'raw', body: '{"body":{"records":[]}}' }, 'json解析失败'],
+  ])('%s on the first load shows the error face; its retry shows the day', async (_, fault, text) => {
+    // Newest rule first: the failure, then the day.
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: DAY }, 1);
+    await server.fault(ATTENDANCE_DETAIL_URL, fault, 1);
     open(new Date(2026, 4, 4));
+    const face = await screen.findByRole('button', { name: text });
+    expect(screen.queryByTestId('kiv-toast')).toBeNull();
+    fireEvent.click(face);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: text })).toBeNull();
+    expect(await days()).toEqual(['2026-05-04', '2026-05-04']);
+  });
+
+  it('a failure once a day has shown says so in a toast and keeps the page', async () => {
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: DAY }, 1);
+    open(new Date(2026, 4, 4));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'error', code: 2001, message: '查询失败' }, 1);
+    fireEvent.click(screen.getByRole('button', { name: '前一天' }));
     await waitFor(() => expect(screen.getAllByTestId('kiv-toast').map((t) => t.textContent)).toContain('查询失败'));
-    expect(rows()).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: '查询失败' })).toBeNull();
+    expect(screen.getByRole('button', { name: '2026-05-03' })).toBeTruthy();
   });
 
   it('a day picked in the picker loads once', async () => {

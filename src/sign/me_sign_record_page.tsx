@@ -8,6 +8,7 @@ import { SignRecordItemWidget } from '../base/widget/sign_record_item_widget';
 import { h } from '../utils/size_extension';
 import type { SingleAttendBean } from './bean/single_attend_bean';
 import { PeriodHeader } from './period_header';
+import { errorText } from './viewmodel/period_load';
 import { MeSignRecordViewModel } from './viewmodel/me_sign_record_viewmodel';
 import { DAY_FORMAT, FIRST_PICKABLE, dayAfter, dayBefore, isPreDay, startOfDay } from './viewmodel/period_steps';
 import './sign_records.css';
@@ -51,7 +52,12 @@ export function MeSignRecodPage({ date, projectId }: { date: Date; projectId: nu
             {_buildCustomHeader(vm)}
             <div className="kiv-records-strip" style={{ height: h(10) }} />
             <div className="kiv-records-body">
-              <MultiStateWidget state={vm.netState} contentBuilder={() => <div>{vm.records.map(_buildItem)}</div>} />
+              <MultiStateWidget
+                state={vm.netState}
+                errorReason={errorText(vm)}
+                retryCallBack={() => void vm.loadAll()}
+                contentBuilder={() => <div>{vm.records.map(_buildItem)}</div>}
+              />
             </div>
           </div>
         )}

@@ -7,6 +7,7 @@ import { TokenBean } from '../login/bean/token_bean';
 import { useStandIn } from '../test_stand_in';
 import { freshStore, renderInApp, type AppHarness } from '../test_utils';
 import { SpUtil } from '../utils/sp_util';
+import { announceSigned } from './sign_events';
 import { SignListPage } from './sign_list_page';
 import { SIGN_INDEX_URL } from './viewmodel/sing_list_viewmodel';
 
@@ -200,6 +201,7 @@ describe('the tab content', () => {
           new HttpsBuilder('/mobile/pubLaborAttendanceRecord/sign', { remark: '', address: null, name: null, signType: 1, projectId: 101, positionPointId: 301 }).post(() => resolve(), { fail: (m) => reject(new Error(m)) }),
         );
       });
+      announceSigned();
       app.navigator.close(route, true);
     });
     expect(await screen.findByRole('button', { name: '离场' }, { timeout: 3000 })).toBeTruthy();
@@ -228,7 +230,10 @@ describe('the tab content', () => {
     serviceOn = true;
     fireEvent.click(screen.getByRole('button', { name: '入场' }));
     await waitFor(() => expect(app.stack()).toEqual(['/home/home', '/sign/signInOut']));
-    act(() => void app.navigator.close(app.navigator.top!, true));
+    act(() => {
+      announceSigned();
+      app.navigator.close(app.navigator.top!, true);
+    });
     await waitFor(async () => expect(await server.log(SIGN_INDEX_URL)).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 100));
     expect(distanceStarts()).toBe(2);

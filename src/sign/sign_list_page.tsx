@@ -23,6 +23,7 @@ import { SpUtil } from '../utils/sp_util';
 import { Util } from '../utils/util';
 import { signTypeLabel, type AttendanceRecords, type SignIndexBean } from './bean/sign_index_bean';
 import { distanceLine, nearestDistance } from './location_distance';
+import { onSigned } from './sign_events';
 import type { LatLngBean } from './viewmodel/sing_list_viewmodel';
 import { SignListViewModel } from './viewmodel/sing_list_viewmodel';
 import './sign_list_page.css';
@@ -335,10 +336,15 @@ export function SignListPage() {
       console.log(`kiv_app-state:${state}`);
       if (state === 'paused') _stopLocation();
     });
+    // Every successful sign reloads the tab, also one whose page was closed before it ended.
+    const stopSigned = onSigned(() => {
+      if (viewModel.adCode !== undefined) void viewModel.loadData(false);
+    });
     const start = setTimeout(() => void checkPermissionOfLocation().catch(reportUncaughtError), START_DELAY_MS);
     return () => {
       alive.current = false;
       clearTimeout(start);
+      stopSigned();
       removeObserver();
       stopGpsPoll.current?.();
       _stopLocation();
@@ -368,8 +374,8 @@ export function SignListPage() {
       if (!navigator) return;
       const result = await navigator.pushNamed(SIGN_IN_OUT_ROUTE, { list: viewModel.pointList, signType: viewModel.getSignType() });
       if (!alive.current) return;
-      if (result === true) void viewModel.loadData(false);
-      else distanceKey.current?._startLocation();
+      // A sign has reloaded the tab already (see onSigned).
+      if (result !== true) distanceKey.current?._startLocation();
     } finally {
       signing.current = false;
     }

@@ -91,12 +91,32 @@ describe('SignRecodPage', () => {
     expect(tipValue('项目总出勤天数')).toBe('9天');
   });
 
+  const MONTH = '{"body":{"attendTotal":4,"attendCurrentMonth":1,"attendDays":["03"]}}';
+
   it.each([
     ['a refusal', { kind: 'error', code: 2001, message: '统计服务维护中' }, '统计服务维护中'],
     ['an unreadable body', { kind: 'raw', body: '{"body":{"attendDays":"03"}}' }, 'json解析失败'],
-  ])('%s: the failure toast, no marks, totals without numbers', async (_, fault, toast) => {
-    await server.fault(ATTEND_STATISTICS_LIST_URL, fault);
+  ])('%s on the first load: the error face instead of the calendar, and its retry shows the month', async (_, fault, text) => {
+    await server.fault(ATTEND_STATISTICS_LIST_URL, { kind: 'raw', body: MONTH }, 1);
+    await server.fault(ATTEND_STATISTICS_LIST_URL, fault, 1);
     open();
+    const face = await screen.findByRole('button', { name: text });
+    expect(screen.queryByTestId('kiv-toast')).toBeNull();
+    expect(markedLabels()).toEqual([]);
+    fireEvent.click(face);
+    await waitFor(() => expect(markedLabels().length).toBeGreaterThan(0));
+    expect(tipValue('本月出勤天数')).toBe('1天');
+  });
+
+  it.each([
+    ['a refusal', { kind: 'error', code: 2001, message: '统计服务维护中' }, '统计服务维护中'],
+    ['an unreadable body', { kind: 'raw', body: '{"body":{"attendDays":"03"}}' }, 'json解析失败'],
+  ])('%s once a month has shown: the failure toast, no marks, totals without numbers', async (_, fault, toast) => {
+    await server.fault(ATTEND_STATISTICS_LIST_URL, { kind: 'raw', body: MONTH }, 1);
+    open();
+    await waitFor(() => expect(markedLabels().length).toBeGreaterThan(0));
+    await server.fault(ATTEND_STATISTICS_LIST_URL, fault);
+    fireEvent.click(screen.getByRole('button', { name: '上个月' }));
     await waitFor(() => expect(screen.getAllByTestId('kiv-toast').map((t) => t.textContent)).toContain(toast));
     expect(markedLabels()).toEqual([]);
     expect(tipValue('本月出勤天数')).toBe('天');
@@ -187,14 +207,15 @@ describe('SignRecodPage', () => {
   });
 
   it('drops the reply of a month no longer shown', async () => {
-    await server.fault(ATTEND_STATISTICS_LIST_URL, { kind: 'delay', ms: 300 }, 1);
+    await server.hold(ATTEND_STATISTICS_LIST_URL, 'older');
     open();
     await waitFor(async () => expect(await requests()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '上个月' }));
     const april = (await sampleDays('2026-04')).map((d) => `4月${Number(d)}日 已出勤`);
     await waitFor(() => expect(markedLabels()).toEqual(april));
-    // The late May reply has come and gone.
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The older reply comes last, and is dropped.
+    expect(await server.release('older')).toBe(true);
+    await waitFor(() => expect(document.querySelector('.kiv-loading-icon')).toBeNull());
     expect(markedLabels()).toEqual(april);
     expect(tipValue('本月出勤天数')).toBe(`${april.length}天`);
   });

@@ -5,6 +5,7 @@ import { useRoute } from '../base/route/navigator_view';
 import { UserInfo } from '../base/user_info/user_info';
 import { showFailedDialog } from '../base/widget/common_dialog';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
+import { MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
 import { hostBean } from '../login/bean/host_bean';
 import { isJsonMap } from '../utils/json';
@@ -12,6 +13,7 @@ import { h, sp, sw, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
 import { MonthCalendar } from './month_calendar';
 import { MonthHeader, pickMonth } from './period_header';
+import { errorText } from './viewmodel/period_load';
 import { SignRecordViewModel } from './viewmodel/sign_record_viewmodel';
 import { FIRST_PICKABLE, startOfDay } from './viewmodel/period_steps';
 import './sign_records.css';
@@ -164,11 +166,20 @@ export function SignRecodPage({ from, id }: { from: number; id: number }) {
             <>
               <ProjectWidget projectName={Util.getStringData(vm.projectName)} />
               {_buildCustomHeader(vm)}
-              <CalWidget markedDays={vm.markedDays} />
-              <TipsWidget
-                monthDays={countText(vm.attendRecordBean?.attendCurrentMonth)}
-                totalDays={countText(vm.attendRecordBean?.attendTotal)}
-                projectId={vm.projectId}
+              <MultiStateWidget
+                state={vm.netState}
+                errorReason={errorText(vm)}
+                retryCallBack={() => void vm.loadAll()}
+                contentBuilder={() => (
+                  <>
+                    <CalWidget markedDays={vm.markedDays} />
+                    <TipsWidget
+                      monthDays={countText(vm.attendRecordBean?.attendCurrentMonth)}
+                      totalDays={countText(vm.attendRecordBean?.attendTotal)}
+                      projectId={vm.projectId}
+                    />
+                  </>
+                )}
               />
             </>
           )}

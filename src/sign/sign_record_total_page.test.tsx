@@ -95,13 +95,16 @@ describe('SignRecordTotalViewModel', () => {
   });
 
   it('one load-more at a time, and a load-more answered after a refresh is dropped', async () => {
-    await answer(reply(days(19, 5)), { kind: 'delay', ms: 200 }, reply(days(19, 5)));
+    await answer(reply(days(19, 5)), { kind: 'hold', key: 'more' }, reply(days(19, 5)));
     const vm = model();
     await vm.loadData(true);
     const more = vm.loadData(false);
     const again = vm.loadData(false);
-    const refresh = vm.loadData(true);
-    await Promise.all([more, again, refresh]);
+    await server.whenHeld('more');
+    await vm.loadData(true);
+    // The load-more's reply comes after the refresh's.
+    expect(await server.release('more')).toBe(true);
+    await Promise.all([more, again]);
     expect((await pages()).map((p) => (p as { page: number }).page)).toEqual([1, 2, 1]);
     // Only the refresh's five days stand, once each.
     expect(vm.records).toHaveLength(10);

@@ -3,6 +3,7 @@ import { useRoute } from '../base/route/navigator_view';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
 import { LoadMoreListView } from '../base/widget/loadmore_listview';
+import { MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
 import { SignRecordItemWidget } from '../base/widget/sign_record_item_widget';
 import { Util } from '../utils/util';
@@ -25,23 +26,30 @@ export function SignRecordTotalPage(props: { projectId: number; viewModel: SignR
           model={viewModel}
           onModelReady={(vm) => route.isActive && void vm.loadData(true)}
           builder={(vm) => (
-            <KIVRefreshIndicator displacement={40} notificationPredicate={() => true} onRefresh={() => vm.loadData(true)}>
-              <LoadMoreListView
-                style={{ background: '#fff' }}
-                itemCount={vm.records.length}
-                hasMore={vm.hasMore}
-                onLoadMore={() => vm.loadData(false)}
-                itemBuilder={(i) => {
-                  const record = vm.records[i];
-                  return (
-                    <div>
-                      {startsDay(vm.records, i) && <div className="kiv-history-heading" role="heading" aria-level={2}>{Util.getStringData(record.attendFullDate)}</div>}
-                      <SignRecordItemWidget record={record} showFullRemark />
-                    </div>
-                  );
-                }}
-              />
-            </KIVRefreshIndicator>
+            <MultiStateWidget
+              state={vm.netState}
+              errorReason={typeof vm.errorData === 'string' ? vm.errorData : undefined}
+              retryCallBack={() => void vm.loadData(true)}
+              contentBuilder={() => (
+                <KIVRefreshIndicator displacement={40} notificationPredicate={() => true} onRefresh={() => vm.loadData(true)}>
+                  <LoadMoreListView
+                    style={{ background: '#fff' }}
+                    itemCount={vm.records.length}
+                    hasMore={vm.hasMore}
+                    onLoadMore={() => vm.loadData(false)}
+                    itemBuilder={(i) => {
+                      const record = vm.records[i];
+                      return (
+                        <div>
+                          {startsDay(vm.records, i) && <div className="kiv-history-heading" role="heading" aria-level={2}>{Util.getStringData(record.attendFullDate)}</div>}
+                          <SignRecordItemWidget record={record} showFullRemark />
+                        </div>
+                      );
+                    }}
+                  />
+                </KIVRefreshIndicator>
+              )}
+            />
           )}
         />
       </div>

@@ -7,6 +7,7 @@ import { hostBean } from '../login/bean/host_bean';
 import { TokenBean } from '../login/bean/token_bean';
 import { useStandIn } from '../test_stand_in';
 import { freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { onSigned } from './sign_events';
 import { SIGN_URL } from './signin_out_rules';
 
 const server = useStandIn();
@@ -134,11 +135,51 @@ describe('SignInOutPage', () => {
     await waitFor(() => expect(screen.getAllByRole('listitem')[0].getAttribute('aria-selected')).toBe('true'));
   });
 
+  it('a sign that ends after its page was closed still tells the tab, and closes nothing else', async () => {
+    const signed = vi.fn();
+    const stop = onSigned(signed);
+    try {
+      const { popped } = await open(1, [[POINT]]);
+      await waitFor(() => expect(rows()).toHaveLength(1));
+      await server.hold(SIGN_URL, 'sign');
+      fireEvent.click(confirm());
+      await server.whenHeld('sign');
+      const page = app.navigator.routes.find((r) => r.settings.name === '/sign/signInOut')!;
+      act(() => void app.navigator.removeRoute(page));
+      await expect(popped).resolves.toBeUndefined();
+      act(() => void app.navigator.pushNamed('/sign/attendRule'));
+      expect(await server.release('sign')).toBe(true);
+      expect(await screen.findByText('打卡成功')).toBeTruthy();
+      expect(signed).toHaveBeenCalledTimes(1);
+      // The toast ends; the page that came up meanwhile stays.
+      await waitFor(() => expect(screen.queryByText('打卡成功')).toBeNull(), { timeout: 3000 });
+      expect(app.stack()).toEqual(['/home/home', '/sign/attendRule']);
+      expect(await server.log(SIGN_URL)).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+
   it('refuses remark text past 300 characters', async () => {
     await open(1, [[POINT]]);
     const field = screen.getByLabelText('备注') as HTMLTextAreaElement;
     fireEvent.change(field, { target: { value: '字'.repeat(320) } });
     expect(field.value).toHaveLength(300);
     expect(screen.getByText('(300/300)')).toBeTruthy();
+  });
+
+  it.each([
+    ['an emoji', '😀'.repeat(300), '😀'.repeat(300), '(300/300)'],
+    ['a family emoji', '👨‍👩‍👧'.repeat(300), '👨‍👩‍👧'.repeat(300), '(300/300)'],
+    ['emoji past the limit', '😀'.repeat(301), '😀'.repeat(300), '(300/300)'],
+    ['a short remark with emoji', '好😀好😀', '好😀好😀', '(4/300)'],
+  ])('counts %s as one character', async (_, typed, kept, counter) => {
+    await open(1, [[POINT]]);
+    const field = screen.getByLabelText('备注') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe(kept);
+    // The native limit counts UTF-16 units: it would stop at 150 emoji.
+    expect(field.maxLength).toBe(-1);
+    expect(screen.getByText(counter)).toBeTruthy();
   });
 });

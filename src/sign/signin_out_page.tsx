@@ -12,8 +12,10 @@ import { ConfirmWidget } from '../base/widget/confirm_widget';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { CheckIcon } from '../base/widget/kiv_icons';
 import { hostBean } from '../login/bean/host_bean';
+import { charCount, limitedEdit } from '../utils/char_limit';
 import { ScreenUtil } from '../utils/screen_util';
 import { h, sp, sw, w } from '../utils/size_extension';
+import { announceSigned } from './sign_events';
 import {
   currentLato,
   placeLabel,
@@ -209,18 +211,21 @@ export const RemarkWidget = forwardRef<RemarkHandle>(function RemarkWidget(_prop
       <div className="kiv-remark-title" style={{ fontSize: sp(15) }}>
         备注
         <span className="kiv-remark-count" style={{ fontSize: sp(12) }}>
-          ({text.length}/{REMARK_MAX_LENGTH})
+          ({charCount(text)}/{REMARK_MAX_LENGTH})
         </span>
       </div>
       <textarea
         className="kiv-remark-field"
         aria-label="备注"
         rows={4}
-        maxLength={REMARK_MAX_LENGTH}
         placeholder="在此输入内容"
         value={text}
         style={{ fontSize: sp(14), marginTop: h(6) }}
-        onChange={(e) => setText(e.target.value.slice(0, REMARK_MAX_LENGTH))}
+        onChange={(e) => {
+          // Counted as a reader counts: an emoji is one character, not two UTF-16 units.
+          const next = e.target.value;
+          setText((previous) => limitedEdit(previous, next, REMARK_MAX_LENGTH));
+        }}
       />
     </div>
   );
@@ -289,6 +294,8 @@ export function SignInOutPage({ list, signType }: SignInOutPageProps) {
       committing.current = false;
       return;
     }
+    // The tab reloads whether or not this page is still open.
+    announceSigned();
     await showSuccessDialog({ tip: SIGN_SUCCESS_TEXT });
     // Closes this page only, and only while it is still open.
     if (route.isActive) route.navigator?.close(route, true);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostBean } from '../login/bean/host_bean';
 import { TokenBean } from '../login/bean/token_bean';
@@ -85,12 +85,14 @@ describe('SingleSignRecodPage', () => {
     const reply = (day: string) => JSON.stringify({ body: [{ attendanceMonthDateString: day, signType: 1, attendanceHourMinuteString: '07:41', address: '东门' }] });
     // Newest rule first: April answers late, March at once.
     await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: reply('03-02') }, 1);
-    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'delay', ms: 300 }, 1);
+    await server.hold(ATTENDANCE_DETAIL_URL, 'older');
     open();
     await waitFor(async () => expect(await server.log(ATTENDANCE_DETAIL_URL)).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '上个月' }));
     await waitFor(() => expect(tableRows()).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The older reply comes last, and is dropped.
+    expect(await server.release('older')).toBe(true);
+    await waitFor(() => expect(document.querySelector('.kiv-loading-icon')).toBeNull());
     expect(tableRows().slice(1).map((r) => within(r).getAllByRole('cell')[0].textContent)).toEqual(['03-02']);
     expect(screen.getByRole('button', { name: '2026-03' })).toBeTruthy();
   });
@@ -102,9 +104,27 @@ describe('SingleSignRecodPage', () => {
     await waitFor(() => expect(tableRows()).toHaveLength(expected + 1));
   });
 
-  it('a reply that is not a list shows the failure toast and keeps the table', async () => {
-    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: '{"body":{"records":[]}}' });
+  const MONTH = JSON.stringify({ body: [{ attendanceMonthDateString: '04-01', signType: 1, attendanceHourMinuteString: '07:41', address: '东门' }] });
+
+  it.each([
+    ['a refusal', { kind: 'error', code: 2001, message: '统计中' }, '统计中'],
+    ['a reply that is not a list', { kind: 'raw', body: '{"body":{"records":[]}}' }, 'json解析失败'],
+  ])('%s on the first load shows the error face; its retry shows the month', async (_, fault, text) => {
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: MONTH }, 1);
+    await server.fault(ATTENDANCE_DETAIL_URL, fault, 1);
     open();
+    const face = await screen.findByRole('button', { name: text });
+    expect(screen.queryByTestId('kiv-toast')).toBeNull();
+    fireEvent.click(face);
+    await waitFor(() => expect(tableRows()).toHaveLength(2));
+  });
+
+  it('a failure once the month has shown says so in a toast and keeps the table', async () => {
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: MONTH }, 1);
+    open();
+    await waitFor(() => expect(tableRows()).toHaveLength(2));
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: '{"body":{"records":[]}}' }, 1);
+    fireEvent.click(screen.getByRole('button', { name: '上个月' }));
     await waitFor(() => expect(screen.getAllByTestId('kiv-toast').map((t) => t.textContent)).toContain('json解析失败'));
     expect(tableRows()).toHaveLength(1);
   });

@@ -6,6 +6,7 @@ import { ProviderWidget } from '../base/widget/provider_widget';
 import { h, sp, w } from '../utils/size_extension';
 import type { SingleAttendBean } from './bean/single_attend_bean';
 import { MonthHeader, pickMonth } from './period_header';
+import { errorText } from './viewmodel/period_load';
 import { SingleSignRecordViewModel } from './viewmodel/single_sign_record_viewmodel';
 import './sign_records.css';
 
@@ -85,6 +86,8 @@ export function SingleSignRecodPage({ name, id, date }: { name: string; id: numb
             <div className="kiv-records-body">
               <MultiStateWidget
                 state={vm.netState}
+                errorReason={errorText(vm)}
+                retryCallBack={() => void vm.loadAll()}
                 contentBuilder={() => (
                   <div role="table" aria-label="打卡记录">
                     {_buildHeader()}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostBean } from '../login/bean/host_bean';
 import { TokenBean } from '../login/bean/token_bean';
@@ -95,12 +95,14 @@ describe('TeamSignRecodPage', () => {
     const reply = (name: string) => JSON.stringify({ body: [{ teamGroupId: 11, teamName: name, teamAttendanceRecords: [] }] });
     // Newest rule first: May answers late, April at once.
     await server.fault(TEAM_ATTENDANCE_URL, { kind: 'raw', body: reply('四月班组') }, 1);
-    await server.fault(TEAM_ATTENDANCE_URL, { kind: 'delay', ms: 300 }, 1);
+    await server.hold(TEAM_ATTENDANCE_URL, 'older');
     open();
     await waitFor(async () => expect(await server.log(TEAM_ATTENDANCE_URL)).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '上个月' }));
     await waitFor(() => expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['四月班组']));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The older reply comes last, and is dropped.
+    expect(await server.release('older')).toBe(true);
+    await waitFor(() => expect(document.querySelector('.kiv-loading-icon')).toBeNull());
     expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['四月班组']);
     expect((await server.log(TEAM_ATTENDANCE_URL)).map((r) => (r.body as { date: string }).date)).toEqual(['2026-05', '2026-04']);
   });

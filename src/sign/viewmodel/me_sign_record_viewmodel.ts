@@ -1,10 +1,9 @@
-import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { ATTENDANCE_DETAIL_URL, SingleAttendBean } from '../bean/single_attend_bean';
-import { loadPeriod } from './period_load';
+import { PeriodViewModel } from './period_load';
 import { dayText, startOfDay } from './period_steps';
 
 /** The worker's own signs of one day in one project. */
-export class MeSignRecordViewModel extends BaseViewModel {
+export class MeSignRecordViewModel extends PeriodViewModel {
   day: Date;
   dayText: string;
   records: SingleAttendBean[] = [];
@@ -21,7 +20,7 @@ export class MeSignRecordViewModel extends BaseViewModel {
 
   async loadAll(): Promise<void> {
     const generation = ++this.generation;
-    const records = await loadPeriod(
+    const records = await this.loadPeriod(
       ATTENDANCE_DETAIL_URL,
       { date: this.dayText, projectId: this.projectId, status: 2 },
       SingleAttendBean.listFromJson,

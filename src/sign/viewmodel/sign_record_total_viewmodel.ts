@@ -1,4 +1,5 @@
-import { HttpsBuilder } from '../../base/http/https';
+import { HttpsBuilder, JSON_FAIL_TEXT } from '../../base/http/https';
+import { showFailedDialog } from '../../base/widget/common_dialog';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import type { AttendanceRecords } from '../bean/sign_index_bean';
 import { SignRecordTotalParentBean } from '../bean/sign_record_total_bean';
@@ -21,6 +22,8 @@ export class SignRecordTotalViewModel extends BaseViewModel {
   private generation = 0;
   private refreshing = 0;
   private loadingMore = false;
+  /** Whether a page has been shown: until then a failure is the error face, not a toast. */
+  private shown = false;
 
   init(projectId: number): this {
     this.projectId = projectId;
@@ -39,6 +42,7 @@ export class SignRecordTotalViewModel extends BaseViewModel {
     if (refresh) this.refreshing++;
     else this.loadingMore = true;
     let reply: SignRecordTotalParentBean | undefined;
+    let failure: string | undefined;
     try {
       await HttpsBuilder.getInstance()
         .setUrl(PROJECT_ATTENDANCE_URL)
@@ -49,18 +53,31 @@ export class SignRecordTotalViewModel extends BaseViewModel {
             reply = SignRecordTotalParentBean.fromJson(body);
           } catch (error) {
             console.log(`kiv_app-- project attendance not readable: ${String(error)}`);
+            failure = JSON_FAIL_TEXT;
           }
+        }, {
+          fail: (message) => {
+            failure = message;
+          },
         });
     } finally {
       if (refresh) this.refreshing--;
       else this.loadingMore = false;
     }
-    if (!reply || generation !== this.generation || this.disposed) return;
+    if (generation !== this.generation || this.disposed) return;
+    if (failure !== undefined) {
+      // Rows on screen stay; with none yet, the error face and its retry stand for them.
+      if (this.shown) void showFailedDialog(failure);
+      else this.fail(failure);
+      return;
+    }
+    if (!reply) return;
     const rows = reply.flatten();
     this.records = refresh ? rows : [...this.records, ...rows];
     const full = reply.records.length >= this.pageSize;
     this.hasMore = full;
     this.page = (refresh ? 1 : page) + (full ? 1 : 0);
+    this.shown = true;
     this.success();
   }
 }

@@ -1,8 +1,7 @@
 import { decodeInBackground } from '../../base/http/background_decode';
-import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { AttendRecordBean, decodeAttendRecord } from '../bean/attend_record_bean';
 import { EventAttendRecord } from '../bean/event_attend_record_bean';
-import { loadPeriod } from './period_load';
+import { PeriodViewModel } from './period_load';
 import { dayOfMonth, monthText } from './period_steps';
 
 export const ATTEND_STATISTICS_LIST_URL = '/mobile/pubLaborAttendanceStatistics/list';
@@ -23,7 +22,7 @@ export function markedDaysOf(month: string, days: readonly string[] | undefined)
 }
 
 /** The month calendar of one project: the attended days and the month's and project's totals. */
-export class SignRecordViewModel extends BaseViewModel {
+export class SignRecordViewModel extends PeriodViewModel {
   monthDate: Date;
   currentMonth: string;
   selectedDay?: Date;
@@ -70,7 +69,7 @@ export class SignRecordViewModel extends BaseViewModel {
     this.notifyListeners();
     if (this.projectId === 0) return;
     const month = this.currentMonth;
-    const record = await loadPeriod(
+    const record = await this.loadPeriod(
       ATTEND_STATISTICS_LIST_URL,
       { date: month, projectId: this.projectId },
       (body) => decodeInBackground('AttendRecordBean', SignRecordViewModel.decode, body),

@@ -121,11 +121,22 @@ describe('failures', () => {
     const vm = await loaded();
     // The first request's reply comes last; the second one's stands.
     await server.fault(SIGN_POINTS_URL, { kind: 'raw', body: '{"body": [{"id": 1}]}' }, 1);
-    await server.fault(SIGN_POINTS_URL, { kind: 'delay', ms: 200 }, 1);
+    await server.hold(SIGN_POINTS_URL, 'older');
+    const posts: Promise<void>[] = [];
+    const post = HttpsBuilder.prototype.post;
+    vi.spyOn(HttpsBuilder.prototype, 'post').mockImplementation(function (this: HttpsBuilder, ...args) {
+      const sent = post.apply(this, args);
+      posts.push(sent);
+      return sent;
+    });
     vm.loadSign();
-    await new Promise((r) => setTimeout(r, 20));
+    await server.whenHeld('older');
     vm.loadSign();
-    await new Promise((r) => setTimeout(r, 350));
+    await waitFor(() => expect(vm.pointList.map((p) => p.id)).toEqual([1]));
+    expect(await server.release('older')).toBe(true);
+    await posts[0];
+    // Only its decoding's promise steps remain after the reply was handed over.
+    await new Promise((r) => setTimeout(r, 0));
     expect(vm.pointList.map((p) => p.id)).toEqual([1]);
   });
 });

@@ -1,11 +1,10 @@
-import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { hostBean } from '../../login/bean/host_bean';
 import { ATTENDANCE_DETAIL_URL, SingleAttendBean } from '../bean/single_attend_bean';
-import { loadPeriod } from './period_load';
+import { PeriodViewModel } from './period_load';
 import { monthText } from './period_steps';
 
 /** One worker's signs of one month in the current project. */
-export class SingleSignRecordViewModel extends BaseViewModel {
+export class SingleSignRecordViewModel extends PeriodViewModel {
   monthDate: Date;
   currentMonth: string;
   workerId: number;
@@ -22,7 +21,7 @@ export class SingleSignRecordViewModel extends BaseViewModel {
 
   async loadAll(): Promise<void> {
     const generation = ++this.generation;
-    const records = await loadPeriod(
+    const records = await this.loadPeriod(
       ATTENDANCE_DETAIL_URL,
       { date: this.currentMonth, projectId: hostBean.tokenBean?.projectId ?? null, workerId: this.workerId, status: 1 },
       SingleAttendBean.listFromJson,

@@ -1,13 +1,12 @@
-import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { hostBean } from '../../login/bean/host_bean';
 import { AttendTeamBean } from '../bean/attend_team_bean';
-import { loadPeriod } from './period_load';
+import { PeriodViewModel } from './period_load';
 import { monthText } from './period_steps';
 
 export const TEAM_ATTENDANCE_URL = '/mobile/pubLaborAttendanceStatistics/teamAttendance';
 
 /** Every work team's month in the current project. */
-export class TeamSignRecodViewModel extends BaseViewModel {
+export class TeamSignRecodViewModel extends PeriodViewModel {
   monthDate: Date;
   currentMonth: string;
   teams: AttendTeamBean[] = [];
@@ -22,7 +21,7 @@ export class TeamSignRecodViewModel extends BaseViewModel {
 
   async loadAll(): Promise<void> {
     const generation = ++this.generation;
-    const teams = await loadPeriod(
+    const teams = await this.loadPeriod(
       TEAM_ATTENDANCE_URL,
       { date: this.currentMonth, projectId: hostBean.tokenBean?.projectId ?? null },
       AttendTeamBean.listFromJson,
