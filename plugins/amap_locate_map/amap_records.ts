@@ -101,9 +101,6 @@ export class InitalData {
 
 const INITAL_DATA_FIELDS: Fields<InitalData> = { shiftType: int, pointList: omitAbsent(records(SignItemBean)) };
 
-/** The decode worker's name for `decodeSignItemList`. */
-export const SIGN_ITEM_LIST_DECODER = 'SignItemList';
-
 /** A reply's list of attendance points to records; runs in the decode worker. */
 export function decodeSignItemList(body: unknown): SignItemBean[] {
   if (!Array.isArray(body)) throw new TypeError('attendance points: the reply is not a list');

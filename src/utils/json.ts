@@ -120,12 +120,6 @@ export function writeFields<R extends object>(bean: R, fields: Fields<R>): JsonM
   return json;
 }
 
-export const readText = (map: JsonMap, key: string): string | undefined => readField(map, key, text);
-export const readInt = (map: JsonMap, key: string): number | undefined => readField(map, key, int);
-export const readNum = (map: JsonMap, key: string): number | undefined => readField(map, key, num);
-export const readBool = (map: JsonMap, key: string): boolean | undefined => readField(map, key, bool);
-export const readList = (map: JsonMap, key: string): unknown[] | undefined => readField(map, key, list({ read: (v) => v }));
-
 /** Absent values become null, as the stored records expect. */
 export function nullable<T>(v: T | undefined): T | null {
   return v === undefined ? null : v;

@@ -3,9 +3,6 @@ import { registerRecordClass } from '../../base/http/background_decode';
 import { int, omitAbsent, readFields, records, writeFields, type Fields, type JsonMap } from '../../utils/json';
 import { RectificationBean } from './rectification_bean';
 
-/** The name the order search's decoder goes by in the decode worker. */
-export const RECTIFICATION_SEARCH_DECODER = 'RectificationResponseBean';
-
 /** One page of orders. */
 export class RectificationResponseBean {
   /** Absent when the reply has no "records". */

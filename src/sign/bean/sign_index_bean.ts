@@ -110,9 +110,6 @@ const INDEX_FIELDS: Fields<SignIndexBean> = {
   weekday: text,
 };
 
-/** The decode worker's name for `decodeSignIndex`. */
-export const SIGN_INDEX_DECODER = 'SignIndexBean';
-
 /** The index reply's body to its record; runs in the decode worker. */
 export function decodeSignIndex(body: unknown): SignIndexBean {
   return SignIndexBean.fromJson(body);

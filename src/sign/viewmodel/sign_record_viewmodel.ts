@@ -1,5 +1,5 @@
-import { decodeInBackground } from '../../base/http/background_decode';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import { decodeNamed } from '../../decoders';
 import { AttendRecordBean, decodeAttendRecord } from '../bean/attend_record_bean';
 import { EventAttendRecord } from '../bean/event_attend_record_bean';
 import { loadPeriod } from './period_load';
@@ -73,7 +73,7 @@ export class SignRecordViewModel extends BaseViewModel {
     const record = await loadPeriod(
       ATTEND_STATISTICS_LIST_URL,
       { date: month, projectId: this.projectId },
-      (body) => decodeInBackground('AttendRecordBean', SignRecordViewModel.decode, body),
+      (body) => decodeNamed('AttendRecordBean', body),
       () => generation === this.generation && !this.disposed,
     );
     if (!record) return;
