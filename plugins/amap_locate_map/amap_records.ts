@@ -1,5 +1,5 @@
 import { registerRecordClass } from '../../src/base/http/background_decode';
-import { asMap, nullable, readBool, readInt, readNum, readText } from '../../src/utils/json';
+import { bool, int, num, omitAbsent, readFields, records, text, writeFields, type Fields, type JsonMap } from '../../src/utils/json';
 
 // The records that travel over the location component's channel. Pure data: the decode worker
 // builds the attendance points of a reply from them too.
@@ -24,38 +24,27 @@ export class SignItemBean {
   }
 
   static fromJson(json: unknown): SignItemBean {
-    const m = asMap(json, 'SignItemBean');
-    return new SignItemBean({
-      address: readText(m, 'address'),
-      allowSignOutPositionException: readBool(m, 'allowSignOutPositionException'),
-      createTime: readNum(m, 'createTime'),
-      effectiveRange: readInt(m, 'effectiveRange'),
-      id: readInt(m, 'id'),
-      isDeleted: readBool(m, 'isDeleted'),
-      latitude: readText(m, 'latitude'),
-      longitude: readText(m, 'longitude'),
-      name: readText(m, 'name'),
-      shiftId: readInt(m, 'shiftId'),
-      updateTime: readNum(m, 'updateTime'),
-    });
+    return readFields(new SignItemBean(), json, SIGN_ITEM_FIELDS);
   }
 
-  toJson(): Record<string, unknown> {
-    return {
-      address: nullable(this.address),
-      allowSignOutPositionException: nullable(this.allowSignOutPositionException),
-      createTime: nullable(this.createTime),
-      effectiveRange: nullable(this.effectiveRange),
-      id: nullable(this.id),
-      isDeleted: nullable(this.isDeleted),
-      latitude: nullable(this.latitude),
-      longitude: nullable(this.longitude),
-      name: nullable(this.name),
-      shiftId: nullable(this.shiftId),
-      updateTime: nullable(this.updateTime),
-    };
+  toJson(): JsonMap {
+    return writeFields(this, SIGN_ITEM_FIELDS);
   }
 }
+
+const SIGN_ITEM_FIELDS: Fields<SignItemBean> = {
+  address: text,
+  allowSignOutPositionException: bool,
+  createTime: num,
+  effectiveRange: int,
+  id: int,
+  isDeleted: bool,
+  latitude: text,
+  longitude: text,
+  name: text,
+  shiftId: int,
+  updateTime: num,
+};
 
 /** The kind of a candidate place. */
 export const SignPointType = {
@@ -78,30 +67,23 @@ export class LocalSignBean {
   }
 
   static fromJson(json: unknown): LocalSignBean {
-    const m = asMap(json, 'LocalSignBean');
-    return new LocalSignBean({
-      signPointType: readInt(m, 'signPointType'),
-      id: readInt(m, 'id'),
-      name: readText(m, 'name'),
-      address: readText(m, 'address'),
-      longitude: readText(m, 'longitude'),
-      latitude: readText(m, 'latitude'),
-      effectiveRange: readInt(m, 'effectiveRange'),
-    });
+    return readFields(new LocalSignBean(), json, LOCAL_SIGN_FIELDS);
   }
 
-  toJson(): Record<string, unknown> {
-    return {
-      signPointType: nullable(this.signPointType),
-      id: nullable(this.id),
-      name: nullable(this.name),
-      address: nullable(this.address),
-      longitude: nullable(this.longitude),
-      latitude: nullable(this.latitude),
-      effectiveRange: nullable(this.effectiveRange),
-    };
+  toJson(): JsonMap {
+    return writeFields(this, LOCAL_SIGN_FIELDS);
   }
 }
+
+const LOCAL_SIGN_FIELDS: Fields<LocalSignBean> = {
+  signPointType: int,
+  id: int,
+  name: text,
+  address: text,
+  longitude: text,
+  latitude: text,
+  effectiveRange: int,
+};
 
 /** The attendance data handed to the component. */
 export class InitalData {
@@ -112,15 +94,12 @@ export class InitalData {
     Object.assign(this, init);
   }
 
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { shiftType: nullable(this.shiftType) };
-    if (this.pointList) json.pointList = this.pointList.map((p) => p.toJson());
-    return json;
+  toJson(): JsonMap {
+    return writeFields(this, INITAL_DATA_FIELDS);
   }
 }
 
-/** The decode worker's name for `decodeSignItemList`. */
-export const SIGN_ITEM_LIST_DECODER = 'SignItemList';
+const INITAL_DATA_FIELDS: Fields<InitalData> = { shiftType: int, pointList: omitAbsent(records(SignItemBean)) };
 
 /** A reply's list of attendance points to records; runs in the decode worker. */
 export function decodeSignItemList(body: unknown): SignItemBean[] {

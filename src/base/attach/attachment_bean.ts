@@ -1,4 +1,4 @@
-import { asMap, readBool, readInt, readText, type JsonMap } from '../../utils/json';
+import { bool, int, readFields, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** A file the server keeps: a photo, a video or any other document. */
 export class AttachmentBean {
@@ -25,22 +25,7 @@ export class AttachmentBean {
 
   /** Fails on a value of the wrong type, and on a missing "fileName". */
   static fromJson(json: unknown): AttachmentBean {
-    const map = asMap(json, 'AttachmentBean');
-    const bean = new AttachmentBean();
-    const n = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
-    bean.id = n(readInt(map, 'id'));
-    bean.uuid = n(readText(map, 'uuid'));
-    bean.fileName = n(readText(map, 'fileName'));
-    bean.fileSize = n(readInt(map, 'fileSize'));
-    bean.size = n(readInt(map, 'size'));
-    bean.positionLocusId = n(readInt(map, 'positionLocusId'));
-    bean.companyId = n(readInt(map, 'companyId'));
-    readBool(map, 'isImg');
-    bean.contentType = n(readText(map, 'contentType'));
-    bean.entityId = n(readInt(map, 'entityId'));
-    bean.entityType = n(readInt(map, 'entityType'));
-    bean.employeeId = n(readInt(map, 'employeeId'));
-    bean.createTime = n(readInt(map, 'createTime'));
+    const bean = readFields(new AttachmentBean(), json, FIELDS);
     const fileName = bean.fileName;
     if (fileName === null) throw new TypeError('AttachmentBean: "fileName" is missing');
     // The picture flag follows the name, whatever the server said.
@@ -49,20 +34,22 @@ export class AttachmentBean {
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      uuid: this.uuid,
-      fileName: this.fileName,
-      fileSize: this.fileSize,
-      size: this.size,
-      positionLocusId: this.positionLocusId,
-      companyId: this.companyId,
-      isImg: this.isImg,
-      contentType: this.contentType,
-      entityId: this.entityId,
-      entityType: this.entityType,
-      employeeId: this.employeeId,
-      createTime: this.createTime,
-    };
+    return writeFields(this, FIELDS);
   }
 }
+
+const FIELDS: Fields<AttachmentBean> = {
+  id: int,
+  uuid: text,
+  fileName: text,
+  fileSize: int,
+  size: int,
+  positionLocusId: int,
+  companyId: int,
+  isImg: bool,
+  contentType: text,
+  entityId: int,
+  entityType: int,
+  employeeId: int,
+  createTime: int,
+};

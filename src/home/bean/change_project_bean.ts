@@ -1,4 +1,4 @@
-import { asMap, nullable, readInt, readText } from '../../utils/json';
+import { int, readFields, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** One project of the worker's project list. */
 export class ChangeProjectBean {
@@ -11,11 +11,12 @@ export class ChangeProjectBean {
   }
 
   static fromJson(json: unknown): ChangeProjectBean {
-    const map = asMap(json, 'ChangeProjectBean');
-    return new ChangeProjectBean({ id: readInt(map, 'id'), projectName: readText(map, 'projectName') });
+    return readFields(new ChangeProjectBean(), json, FIELDS);
   }
 
-  toJson(): { id: number | null; projectName: string | null } {
-    return { id: nullable(this.id), projectName: nullable(this.projectName) };
+  toJson(): JsonMap {
+    return writeFields(this, FIELDS);
   }
 }
+
+const FIELDS: Fields<ChangeProjectBean> = { id: int, projectName: text };

@@ -1,5 +1,5 @@
 import { JPUSH_EXTRA_KEY } from '../../../plugins/jpush/definitions';
-import { asMap, readText } from '../../utils/json';
+import { asMap, readFields, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** The custom data of a tapped push notification; every field is text and may be absent. */
 export class JPushBean {
@@ -9,24 +9,15 @@ export class JPushBean {
   entityId?: string;
 
   static fromJson(json: unknown): JPushBean {
-    const m = asMap(json, 'JPushBean');
-    const b = new JPushBean();
-    b.companyId = readText(m, 'companyId');
-    b.entityType = readText(m, 'entityType');
-    b.messageId = readText(m, 'messageId');
-    b.entityId = readText(m, 'entityId');
-    return b;
+    return readFields(new JPushBean(), json, FIELDS);
   }
 
-  toJson(): Record<string, string | null> {
-    return {
-      companyId: this.companyId ?? null,
-      entityType: this.entityType ?? null,
-      messageId: this.messageId ?? null,
-      entityId: this.entityId ?? null,
-    };
+  toJson(): JsonMap {
+    return writeFields(this, FIELDS);
   }
 }
+
+const FIELDS: Fields<JPushBean> = { companyId: text, entityType: text, messageId: text, entityId: text };
 
 function jsonText(value: unknown, what: string): unknown {
   if (typeof value !== 'string') throw new TypeError(`${what} is not a text`);

@@ -1,4 +1,4 @@
-import { asMap, nullable, readBool, readText } from '../../utils/json';
+import { bool, readFields, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** The reply body of the version check. */
 export class UpgradeBean {
@@ -13,19 +13,12 @@ export class UpgradeBean {
   }
 
   static fromJson(json: unknown): UpgradeBean {
-    const m = asMap(json, 'UpgradeBean');
-    return new UpgradeBean({
-      haveNewVersion: readBool(m, 'haveNewVersion'),
-      updatePath: readText(m, 'updatePath'),
-      newVersion: readText(m, 'newVersion'),
-    });
+    return readFields(new UpgradeBean(), json, FIELDS);
   }
 
-  toJson(): Record<string, unknown> {
-    return {
-      haveNewVersion: nullable(this.haveNewVersion),
-      updatePath: nullable(this.updatePath),
-      newVersion: nullable(this.newVersion),
-    };
+  toJson(): JsonMap {
+    return writeFields(this, FIELDS);
   }
 }
+
+const FIELDS: Fields<UpgradeBean> = { haveNewVersion: bool, updatePath: text, newVersion: text };

@@ -1,7 +1,7 @@
 import { SecureStore } from '../../utils/secure_store';
 import { serialQueue } from '../../utils/serial_queue';
 import { SpUtil } from '../../utils/sp_util';
-import { asMap, nullable, readText } from '../../utils/json';
+import { readFields, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 export const HISTORY_ACCOUNT_KEY = 'history_account_bean';
 export const MAX_LOGIN_HISTORY = 3;
@@ -17,14 +17,15 @@ export class LoginHistoryBean {
   }
 
   static fromJson(json: unknown): LoginHistoryBean {
-    const map = asMap(json, HISTORY_ACCOUNT_KEY);
-    return new LoginHistoryBean({ username: readText(map, 'username'), password: readText(map, 'password') });
+    return readFields(new LoginHistoryBean(), json, FIELDS, HISTORY_ACCOUNT_KEY);
   }
 
-  toJson(): { username: string | null; password: string | null } {
-    return { username: nullable(this.username), password: nullable(this.password) };
+  toJson(): JsonMap {
+    return writeFields(this, FIELDS);
   }
 }
+
+const FIELDS: Fields<LoginHistoryBean> = { username: text, password: text };
 
 function decode(text: string): LoginHistoryBean[] {
   try {

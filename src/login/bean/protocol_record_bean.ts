@@ -1,4 +1,4 @@
-import { asMap, nullable, readText, JsonTypeError } from '../../utils/json';
+import { asMap, bool, readFields, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** The "type" of both consent requests. */
 export const privacyProtocolType = 400;
@@ -10,14 +10,14 @@ export class ProtocolRecordBean {
 
   static fromJson(json: unknown): ProtocolRecordBean {
     const map = asMap(json, 'ProtocolRecordBean');
-    const bean = new ProtocolRecordBean();
-    if (typeof map.isWarn !== 'boolean') throw new JsonTypeError('isWarn', 'bool', map.isWarn);
-    bean.isWarn = map.isWarn;
-    bean.warnValue = readText(map, 'warnValue');
-    return bean;
+    // The one key that must be there.
+    bool.read(map.isWarn, 'isWarn');
+    return readFields(new ProtocolRecordBean(), map, FIELDS);
   }
 
-  toJson(): { isWarn: boolean; warnValue: string | null } {
-    return { isWarn: this.isWarn, warnValue: nullable(this.warnValue) };
+  toJson(): JsonMap {
+    return writeFields(this, FIELDS);
   }
 }
+
+const FIELDS: Fields<ProtocolRecordBean> = { isWarn: bool, warnValue: text };

@@ -1,4 +1,4 @@
-import { asMap, nullable, readInt, readText } from '../../utils/json';
+import { at, int, readFields, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** The stored login record: the token and the current project. */
 export class TokenBean {
@@ -11,11 +11,12 @@ export class TokenBean {
   }
 
   static fromJson(json: unknown): TokenBean {
-    const map = asMap(json, 'token_bean');
-    return new TokenBean({ projectId: readInt(map, 'defaultprojectId'), token: readText(map, 'token') });
+    return readFields(new TokenBean(), json, FIELDS, 'token_bean');
   }
 
-  toJson(): { defaultprojectId: number | null; token: string | null } {
-    return { defaultprojectId: nullable(this.projectId), token: nullable(this.token) };
+  toJson(): JsonMap {
+    return writeFields(this, FIELDS);
   }
 }
+
+const FIELDS: Fields<TokenBean> = { projectId: at('defaultprojectId', int), token: text };

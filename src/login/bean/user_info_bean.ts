@@ -1,4 +1,4 @@
-import { asMap, nullable, readBool, readInt, readText } from '../../utils/json';
+import { bool, int, readFields, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** The worker's profile. */
 export class UserInfoBean {
@@ -27,51 +27,33 @@ export class UserInfoBean {
   }
 
   static fromJson(json: unknown): UserInfoBean {
-    const m = asMap(json, 'user_info_bean');
-    return new UserInfoBean({
-      address: readText(m, 'address'),
-      age: readInt(m, 'age'),
-      bankAccount: readText(m, 'bankAccount'),
-      birthday: readText(m, 'birthday'),
-      iconUuid: readText(m, 'iconUuid'),
-      id: readInt(m, 'id'),
-      idNo: readText(m, 'idNo'),
-      isGroupLeader: readBool(m, 'isGroupLeader'),
-      name: readText(m, 'name'),
-      nation: readText(m, 'nation'),
-      openingBank: readText(m, 'openingBank'),
-      havePassword: readBool(m, 'havePassword'),
-      phone: readText(m, 'phone'),
-      projectId: readInt(m, 'projectId'),
-      projectName: readText(m, 'projectName'),
-      sex: readInt(m, 'sex'),
-      teamGroupId: readInt(m, 'teamGroupId'),
-      teamGroupName: readText(m, 'teamGroupName'),
-      workTypeName: readText(m, 'workTypeName'),
-    });
+    return readFields(new UserInfoBean(), json, FIELDS, 'user_info_bean');
   }
 
-  toJson(): Record<string, string | number | boolean | null> {
-    return {
-      address: nullable(this.address),
-      age: nullable(this.age),
-      bankAccount: nullable(this.bankAccount),
-      birthday: nullable(this.birthday),
-      iconUuid: nullable(this.iconUuid),
-      id: nullable(this.id),
-      idNo: nullable(this.idNo),
-      isGroupLeader: nullable(this.isGroupLeader),
-      havePassword: nullable(this.havePassword),
-      name: nullable(this.name),
-      nation: nullable(this.nation),
-      openingBank: nullable(this.openingBank),
-      phone: nullable(this.phone),
-      projectId: nullable(this.projectId),
-      projectName: nullable(this.projectName),
-      sex: nullable(this.sex),
-      teamGroupId: nullable(this.teamGroupId),
-      teamGroupName: nullable(this.teamGroupName),
-      workTypeName: nullable(this.workTypeName),
-    };
+  toJson(): JsonMap {
+    return writeFields(this, FIELDS);
   }
 }
+
+// In the order the stored record has always been written.
+const FIELDS: Fields<UserInfoBean> = {
+  address: text,
+  age: int,
+  bankAccount: text,
+  birthday: text,
+  iconUuid: text,
+  id: int,
+  idNo: text,
+  isGroupLeader: bool,
+  havePassword: bool,
+  name: text,
+  nation: text,
+  openingBank: text,
+  phone: text,
+  projectId: int,
+  projectName: text,
+  sex: int,
+  teamGroupId: int,
+  teamGroupName: text,
+  workTypeName: text,
+};

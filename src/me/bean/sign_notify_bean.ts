@@ -1,4 +1,4 @@
-import { asMap, nullable, readBool, readInt, readText } from '../../utils/json';
+import { bool, int, readFields, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** One attendance reminder of the current project. */
 export class SignNotifyBean {
@@ -12,11 +12,12 @@ export class SignNotifyBean {
   }
 
   static fromJson(json: unknown): SignNotifyBean {
-    const m = asMap(json, 'SignNotifyBean');
-    return new SignNotifyBean({ id: readInt(m, 'id'), isOpen: readBool(m, 'isOpen'), reminderTime: readText(m, 'reminderTime') });
+    return readFields(new SignNotifyBean(), json, FIELDS);
   }
 
-  toJson(): { id: number | null; isOpen: boolean | null; reminderTime: string | null } {
-    return { id: nullable(this.id), isOpen: nullable(this.isOpen), reminderTime: nullable(this.reminderTime) };
+  toJson(): JsonMap {
+    return writeFields(this, FIELDS);
   }
 }
+
+const FIELDS: Fields<SignNotifyBean> = { id: int, isOpen: bool, reminderTime: text };

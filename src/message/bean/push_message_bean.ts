@@ -1,4 +1,4 @@
-import { asMap, nullable, readBool, readInt, readList, readText } from '../../utils/json';
+import { bool, int, readFields, records, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** One message of the message centre. */
 export class PushMessageBean {
@@ -24,52 +24,34 @@ export class PushMessageBean {
   isSelected = false;
 
   static fromJson(json: unknown): PushMessageBean {
-    const m = asMap(json, 'PushMessageBean');
-    const b = new PushMessageBean();
-    b.id = readInt(m, 'id');
-    b.number = readInt(m, 'number');
-    b.projectName = readText(m, 'projectName');
-    b.content = readText(m, 'content');
-    b.createTime = readText(m, 'createTime');
-    b.entityData = readText(m, 'entityData');
-    b.entityId = readInt(m, 'entityId');
-    b.entityType = readInt(m, 'entityType');
-    b.isDeleted = readBool(m, 'isDeleted');
-    b.isRead = readBool(m, 'isRead');
-    b.laborWorkerId = readInt(m, 'laborWorkerId');
-    b.readTime = readText(m, 'readTime');
-    b.receiverCustomerId = readInt(m, 'receiverCustomerId');
-    b.sendEmployeeId = readInt(m, 'sendEmployeeId');
-    b.senderCustomerId = readInt(m, 'senderCustomerId');
-    b.title = readText(m, 'title');
-    b.iconUuid = readText(m, 'iconUuid');
-    b.updateTime = readText(m, 'updateTime');
-    return b;
+    return readFields(new PushMessageBean(), json, MESSAGE_FIELDS);
   }
 
-  toJson(): Record<string, unknown> {
-    return {
-      id: nullable(this.id),
-      number: nullable(this.number),
-      projectName: nullable(this.projectName),
-      content: nullable(this.content),
-      createTime: nullable(this.createTime),
-      entityData: nullable(this.entityData),
-      entityId: nullable(this.entityId),
-      entityType: nullable(this.entityType),
-      isDeleted: nullable(this.isDeleted),
-      isRead: nullable(this.isRead),
-      laborWorkerId: nullable(this.laborWorkerId),
-      readTime: nullable(this.readTime),
-      receiverCustomerId: nullable(this.receiverCustomerId),
-      sendEmployeeId: nullable(this.sendEmployeeId),
-      senderCustomerId: nullable(this.senderCustomerId),
-      title: nullable(this.title),
-      iconUuid: nullable(this.iconUuid),
-      updateTime: nullable(this.updateTime),
-    };
+  toJson(): JsonMap {
+    return writeFields(this, MESSAGE_FIELDS);
   }
 }
+
+const MESSAGE_FIELDS: Fields<PushMessageBean> = {
+  id: int,
+  number: int,
+  projectName: text,
+  content: text,
+  createTime: text,
+  entityData: text,
+  entityId: int,
+  entityType: int,
+  isDeleted: bool,
+  isRead: bool,
+  laborWorkerId: int,
+  readTime: text,
+  receiverCustomerId: int,
+  sendEmployeeId: int,
+  senderCustomerId: int,
+  title: text,
+  iconUuid: text,
+  updateTime: text,
+};
 
 /** One page of messages. */
 export class PushMessageListBean {
@@ -78,11 +60,7 @@ export class PushMessageListBean {
 
   /** A null body is an empty page; a page without "records" has no messages. */
   static fromJson(json: unknown): PushMessageListBean {
-    const bean = new PushMessageListBean();
-    if (json === undefined || json === null) return bean;
-    const m = asMap(json, 'PushMessageListBean');
-    bean.records = (readList(m, 'records') ?? []).map((e) => PushMessageBean.fromJson(e));
-    bean.total = readInt(m, 'total');
-    return bean;
+    if (json === undefined || json === null) return new PushMessageListBean();
+    return readFields(new PushMessageListBean(), json, { records: records(PushMessageBean), total: int });
   }
 }

@@ -3,7 +3,7 @@
 // (possibly in the decode worker) and never changed afterwards.
 import { AttachmentBean } from '../../base/attach/attachment_bean';
 import { registerRecordClass } from '../../base/http/background_decode';
-import { asMap, nullable, readBool, readInt, readList, readText, type JsonMap } from '../../utils/json';
+import { asMap, bool, int, nullable, omitAbsent, readField, readFields, readOnly, record, records, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** The kind of an order (`type`). 0 means all kinds in the filter; -1 an unknown kind from a push. */
 export const RectificationOrderType = {
@@ -71,44 +71,6 @@ export function dayText(text: string | undefined): string {
   return text !== undefined && text.length > 10 ? text.substring(0, 10) : '';
 }
 
-// Each record's plain keys, with the reader that checks the key's kind. One table serves both
-// directions: `fromJson` reads the keys in this order and `toJson` writes them back.
-type Reader = (map: JsonMap, key: string) => unknown;
-type Fields = Record<string, Reader>;
-type Plain<F extends Fields> = { [K in keyof F]?: ReturnType<F[K]> };
-
-/** Reads the plain keys of `fields` into `bean`; a value of another kind throws. */
-function readPlain<F extends Fields, T extends Plain<F>>(bean: T, map: JsonMap, fields: F): T {
-  const target = bean as Record<string, unknown>;
-  for (const key in fields) target[key] = fields[key](map, key);
-  return bean;
-}
-
-/** The plain keys of `fields`, null where the field is absent. */
-function writePlain<F extends Fields>(bean: Plain<F>, fields: F): JsonMap {
-  const json: JsonMap = {};
-  for (const key in fields) json[key] = bean[key] ?? null;
-  return json;
-}
-
-/** Adds each list that is present, as its members' maps. */
-function writeLists(json: JsonMap, lists: Record<string, { toJson(): JsonMap }[] | undefined>): JsonMap {
-  for (const [key, list] of Object.entries(lists)) if (list) json[key] = list.map((m) => m.toJson());
-  return json;
-}
-
-/** The members of a list key, each decoded from a JSON object; absent when the key is. */
-function readRecords<T>(map: JsonMap, key: string, decode: (json: JsonMap) => T): T[] | undefined {
-  return readList(map, key)?.map((member) => decode(asMap(member, key)));
-}
-
-/** A nested object key decoded; absent when the key is missing or null. */
-function readRecord<T>(map: JsonMap, key: string, decode: (json: JsonMap) => T): T | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  return decode(asMap(v, key));
-}
-
 /** The names joined with "、", no trailing separator; a missing name fails the record. */
 function joinNames(names: (string | undefined)[], what: string): string {
   return names
@@ -119,8 +81,6 @@ function joinNames(names: (string | undefined)[], what: string): string {
     .join('、');
 }
 
-const CHECKER_FIELDS = { id: readInt, name: readText, employeeName: readText };
-
 /** A person named by an order or a check. */
 export class CheckerBean {
   id?: number;
@@ -128,7 +88,7 @@ export class CheckerBean {
   name?: string;
 
   static fromJson(json: unknown): CheckerBean {
-    return readPlain(new CheckerBean(), asMap(json, 'CheckerBean'), CHECKER_FIELDS);
+    return readFields(new CheckerBean(), json, CHECKER_FIELDS);
   }
 
   /** How the detail page names the person: `employeeName`, else `name`, else nothing. */
@@ -137,9 +97,11 @@ export class CheckerBean {
   }
 
   toJson(): JsonMap {
-    return writePlain(this, CHECKER_FIELDS);
+    return writeFields(this, CHECKER_FIELDS);
   }
 }
+
+const CHECKER_FIELDS: Fields<CheckerBean> = { id: int, name: text, employeeName: text };
 
 /** Kinds of history entry (`recordType`). */
 export const ChangedRecordType = {
@@ -152,19 +114,6 @@ const RECORD_TYPE_NAMES: Record<number, string> = {
   [ChangedRecordType.reply]: '整改回复',
   [ChangedRecordType.recheck]: '复检回复',
   [ChangedRecordType.issued]: '下发整改',
-};
-
-const CHANGED_RECORD_FIELDS = {
-  id: readInt,
-  qualitySafetyChangedId: readInt,
-  recordType: readInt,
-  rectificationType: readInt,
-  content: readText,
-  recordEmployeeId: readInt,
-  recordEmployeeName: readText,
-  recordEmployeeSource: readInt,
-  recordEmployeeIconUuid: readText,
-  createTime: readText,
 };
 
 /** One entry of an order's history. */
@@ -187,20 +136,18 @@ export class ChangedRecordBean {
   result?: string;
 
   static fromJson(json: unknown): ChangedRecordBean {
-    const map = asMap(json, 'ChangedRecordBean');
-    const bean = readPlain(new ChangedRecordBean(), map, CHANGED_RECORD_FIELDS);
+    const bean = readFields(new ChangedRecordBean(), json, CHANGED_RECORD_FIELDS);
     if (bean.recordType !== undefined) bean.typeName = RECORD_TYPE_NAMES[bean.recordType];
     if (bean.recordType === ChangedRecordType.recheck) {
       bean.result = bean.rectificationType === 1 ? '通过' : bean.rectificationType === 2 ? '不通过' : '';
     }
     // The issuing entry carries no words of its own.
     if (bean.recordType === ChangedRecordType.issued) bean.content = '';
-    bean.attachments = readRecords(map, 'attachments', AttachmentBean.fromJson);
     return bean;
   }
 
   toJson(): JsonMap {
-    const json = writeLists(writePlain(this, CHANGED_RECORD_FIELDS), { attachments: this.attachments });
+    const json = writeFields(this, CHANGED_RECORD_FIELDS);
     const typeName = this.recordType !== undefined ? RECORD_TYPE_NAMES[this.recordType] : undefined;
     if (typeName !== undefined) json.typeName = typeName;
     if (this.recordType === ChangedRecordType.recheck) json.result = nullable(this.result);
@@ -208,7 +155,19 @@ export class ChangedRecordBean {
   }
 }
 
-const PLAN_FIELDS = { id: readInt, planName: readText };
+const CHANGED_RECORD_FIELDS: Fields<ChangedRecordBean> = {
+  id: int,
+  qualitySafetyChangedId: int,
+  recordType: int,
+  rectificationType: int,
+  content: text,
+  recordEmployeeId: int,
+  recordEmployeeName: text,
+  recordEmployeeSource: int,
+  recordEmployeeIconUuid: text,
+  createTime: text,
+  attachments: omitAbsent(records(AttachmentBean)),
+};
 
 /** The plan a quality or safety check follows. */
 export class QualitySafetyPlanBean {
@@ -216,15 +175,15 @@ export class QualitySafetyPlanBean {
   planName?: string;
 
   static fromJson(json: unknown): QualitySafetyPlanBean {
-    return readPlain(new QualitySafetyPlanBean(), asMap(json, 'QualitySafetyPlanBean'), PLAN_FIELDS);
+    return readFields(new QualitySafetyPlanBean(), json, PLAN_FIELDS);
   }
 
   toJson(): JsonMap {
-    return writePlain(this, PLAN_FIELDS);
+    return writeFields(this, PLAN_FIELDS);
   }
 }
 
-const DEPARTMENT_FIELDS = { id: readInt, departmentId: readInt, departmentName: readText };
+const PLAN_FIELDS: Fields<QualitySafetyPlanBean> = { id: int, planName: text };
 
 /** A department that took part in a check. */
 export class DepartmentBean {
@@ -233,27 +192,15 @@ export class DepartmentBean {
   departmentName?: string;
 
   static fromJson(json: unknown): DepartmentBean {
-    return readPlain(new DepartmentBean(), asMap(json, 'DepartmentBean'), DEPARTMENT_FIELDS);
+    return readFields(new DepartmentBean(), json, DEPARTMENT_FIELDS);
   }
 
   toJson(): JsonMap {
-    return writePlain(this, DEPARTMENT_FIELDS);
+    return writeFields(this, DEPARTMENT_FIELDS);
   }
 }
 
-const CHECK_ITEM_FIELDS = {
-  id: readInt,
-  checkItemId: readInt,
-  checkItemName: readText,
-  checkItemType: readInt,
-  dailyPatrolId: readInt,
-  checkResultContent: readText,
-  rectificationType: readInt,
-  recheckType: readInt,
-  isDeleted: readBool,
-  updateTime: readText,
-  createTime: readText,
-};
+const DEPARTMENT_FIELDS: Fields<DepartmentBean> = { id: int, departmentId: int, departmentName: text };
 
 /** One check item. */
 export class CheckItemBean {
@@ -272,18 +219,28 @@ export class CheckItemBean {
   attachments?: AttachmentBean[];
 
   static fromJson(json: unknown): CheckItemBean {
-    const map = asMap(json, 'CheckItemBean');
-    const bean = readPlain(new CheckItemBean(), map, CHECK_ITEM_FIELDS);
-    bean.attachments = readRecords(map, 'attachments', AttachmentBean.fromJson);
-    return bean;
+    return readFields(new CheckItemBean(), json, CHECK_ITEM_FIELDS);
   }
 
   toJson(): JsonMap {
-    return writeLists(writePlain(this, CHECK_ITEM_FIELDS), { attachments: this.attachments });
+    return writeFields(this, CHECK_ITEM_FIELDS);
   }
 }
 
-const CHECK_ITEM_TYPE_FIELDS = { id: readInt, name: readText, type: readInt, isCategory: readBool, isEnabled: readBool, fullName: readText };
+const CHECK_ITEM_FIELDS: Fields<CheckItemBean> = {
+  id: int,
+  checkItemId: int,
+  checkItemName: text,
+  checkItemType: int,
+  dailyPatrolId: int,
+  checkResultContent: text,
+  rectificationType: int,
+  recheckType: int,
+  isDeleted: bool,
+  updateTime: text,
+  createTime: text,
+  attachments: omitAbsent(records(AttachmentBean)),
+};
 
 /** A group of check items; id 0 holds items that stand without a group. */
 export class CheckItemTypeBean {
@@ -298,35 +255,22 @@ export class CheckItemTypeBean {
   shownItems?: CheckItemBean[];
 
   static fromJson(json: unknown): CheckItemTypeBean {
-    const map = asMap(json, 'CheckItemTypeBean');
-    const bean = readPlain(new CheckItemTypeBean(), map, CHECK_ITEM_TYPE_FIELDS);
-    bean.children = readRecords(map, 'children', CheckItemBean.fromJson);
-    return bean;
+    return readFields(new CheckItemTypeBean(), json, CHECK_ITEM_TYPE_FIELDS);
   }
 
   toJson(): JsonMap {
-    return writeLists(writePlain(this, CHECK_ITEM_TYPE_FIELDS), { children: this.children });
+    return writeFields(this, CHECK_ITEM_TYPE_FIELDS);
   }
 }
 
-const QUALITY_SAFETY_FIELDS = {
-  id: readInt,
-  serialNo: readText,
-  checkFrom: readText,
-  projectName: readText,
-  projectId: readInt,
-  // A number here, unlike the other records' times.
-  createTime: readInt,
-  checkDateString: readText,
-  attachmentNum: readInt,
-  commentNum: readInt,
-  employeeId: readInt,
-  employeeName: readText,
-  type: readInt,
-  rectificationStatus: readInt,
-  checkPropertyNames: readText,
-  qualityCheckerNames: readText,
-  qualityCheckerDepartments: readText,
+const CHECK_ITEM_TYPE_FIELDS: Fields<CheckItemTypeBean> = {
+  id: int,
+  name: text,
+  type: int,
+  isCategory: bool,
+  isEnabled: bool,
+  fullName: text,
+  children: omitAbsent(records(CheckItemBean)),
 };
 
 /** The quality or safety check that issued an order. */
@@ -355,24 +299,11 @@ export class QualitySafetyBean {
   departmentList?: DepartmentBean[];
 
   static fromJson(json: unknown): QualitySafetyBean {
-    const map = asMap(json, 'QualitySafetyBean');
-    const bean = readPlain(new QualitySafetyBean(), map, QUALITY_SAFETY_FIELDS);
-    bean.checkEmployeeList = readRecords(map, 'checkEmployeeList', CheckerBean.fromJson);
-    bean.qualitySafetyPlan = readRecord(map, 'qualitySafetyPlan', QualitySafetyPlanBean.fromJson);
-    bean.notifierList = readRecords(map, 'notifierList', CheckerBean.fromJson);
-    bean.departmentList = readRecords(map, 'departmentList', DepartmentBean.fromJson);
-    bean.checkItems = readRecords(map, 'checkItems', CheckItemTypeBean.fromJson);
-    return bean;
+    return readFields(new QualitySafetyBean(), json, QUALITY_SAFETY_FIELDS);
   }
 
   toJson(): JsonMap {
-    const json = writeLists(writePlain(this, QUALITY_SAFETY_FIELDS), {
-      checkItems: this.checkItems,
-      checkEmployeeList: this.checkEmployeeList,
-      notifierList: this.notifierList,
-    });
-    if (this.qualitySafetyPlan) json.qualitySafetyPlan = this.qualitySafetyPlan.toJson();
-    return writeLists(json, { departmentList: this.departmentList });
+    return writeFields(this, QUALITY_SAFETY_FIELDS);
   }
 
   /** An order's map holds this record itself; `JSON.stringify` writes it through `toJson`. */
@@ -381,7 +312,29 @@ export class QualitySafetyBean {
   }
 }
 
-const PATROL_POINT_FIELDS = { id: readInt, name: readText };
+const QUALITY_SAFETY_FIELDS: Fields<QualitySafetyBean> = {
+  id: int,
+  serialNo: text,
+  checkFrom: text,
+  projectName: text,
+  projectId: int,
+  createTime: int,
+  checkDateString: text,
+  attachmentNum: int,
+  commentNum: int,
+  employeeId: int,
+  employeeName: text,
+  type: int,
+  rectificationStatus: int,
+  checkPropertyNames: text,
+  qualityCheckerNames: text,
+  qualityCheckerDepartments: text,
+  checkItems: omitAbsent(records(CheckItemTypeBean)),
+  checkEmployeeList: omitAbsent(records(CheckerBean)),
+  notifierList: omitAbsent(records(CheckerBean)),
+  qualitySafetyPlan: omitAbsent(record(QualitySafetyPlanBean)),
+  departmentList: omitAbsent(records(DepartmentBean)),
+};
 
 /** A point a patrol passes. */
 export class DailyPatrolPointBean {
@@ -389,15 +342,15 @@ export class DailyPatrolPointBean {
   name?: string;
 
   static fromJson(json: unknown): DailyPatrolPointBean {
-    return readPlain(new DailyPatrolPointBean(), asMap(json, 'DailyPatrolPointBean'), PATROL_POINT_FIELDS);
+    return readFields(new DailyPatrolPointBean(), json, PATROL_POINT_FIELDS);
   }
 
   toJson(): JsonMap {
-    return writePlain(this, PATROL_POINT_FIELDS);
+    return writeFields(this, PATROL_POINT_FIELDS);
   }
 }
 
-const PROPERTY_FIELDS = { id: readInt, level: readInt, name: readText };
+const PATROL_POINT_FIELDS: Fields<DailyPatrolPointBean> = { id: int, name: text };
 
 /** A check property, with sub-properties nested to any depth. */
 export class QualitySafetyPropertyBean {
@@ -408,29 +361,16 @@ export class QualitySafetyPropertyBean {
 
   static fromJson(json: unknown): QualitySafetyPropertyBean {
     const map = asMap(json, 'QualitySafetyPropertyBean');
-    const bean = readPlain(new QualitySafetyPropertyBean(), map, PROPERTY_FIELDS);
-    readInt(map, 'type'); // checked, not kept
-    bean.children = readRecords(map, 'children', QualitySafetyPropertyBean.fromJson);
-    return bean;
+    readField(map, 'type', int); // checked, not kept
+    return readFields(new QualitySafetyPropertyBean(), map, PROPERTY_FIELDS);
   }
 
   toJson(): JsonMap {
-    return writeLists(writePlain(this, PROPERTY_FIELDS), { children: this.children });
+    return writeFields(this, PROPERTY_FIELDS);
   }
 }
 
-const DAILY_PATROL_FIELDS = {
-  id: readInt,
-  serialNo: readText,
-  projectName: readText,
-  projectId: readInt,
-  createTime: readText,
-  checkDate: readText,
-  attachmentNum: readInt,
-  commentNum: readInt,
-  employeeId: readInt,
-  employeeName: readText,
-};
+const PROPERTY_FIELDS: Fields<QualitySafetyPropertyBean> = { id: int, level: int, name: text, children: omitAbsent(records(QualitySafetyPropertyBean)) };
 
 /** The daily patrol inspection that issued an order. */
 export class DailyPatrolBean {
@@ -455,27 +395,15 @@ export class DailyPatrolBean {
   checkItems?: CheckItemTypeBean[];
 
   static fromJson(json: unknown): DailyPatrolBean {
-    const map = asMap(json, 'DailyPatrolBean');
-    const bean = readPlain(new DailyPatrolBean(), map, DAILY_PATROL_FIELDS);
-    bean.checkers = readRecords(map, 'checkers', CheckerBean.fromJson);
-    bean.notifiers = readRecords(map, 'notifiers', CheckerBean.fromJson);
+    const bean = readFields(new DailyPatrolBean(), json, DAILY_PATROL_FIELDS);
     bean.notifierNames = joinNames(bean.notifiers?.map((n) => n.employeeName) ?? [], 'DailyPatrolBean: a notifier\'s "employeeName"');
-    bean.dailyPatrolPoints = readRecords(map, 'dailyPatrolPoints', DailyPatrolPointBean.fromJson);
     bean.patrolPointNames = joinNames(bean.dailyPatrolPoints?.map((p) => p.name) ?? [], 'DailyPatrolBean: a patrol point\'s "name"');
-    bean.qualitySafetyProperties = readRecords(map, 'qualitySafetyProperties', QualitySafetyPropertyBean.fromJson);
     bean.propertyNames = joinNames(bean.qualitySafetyProperties?.map((p) => p.name) ?? [], 'DailyPatrolBean: a check property\'s "name"');
-    bean.checkItems = readRecords(map, 'checkItems', CheckItemTypeBean.fromJson);
     return bean;
   }
 
   toJson(): JsonMap {
-    return writeLists(writePlain(this, DAILY_PATROL_FIELDS), {
-      checkers: this.checkers,
-      notifiers: this.notifiers,
-      dailyPatrolPoints: this.dailyPatrolPoints,
-      qualitySafetyProperties: this.qualitySafetyProperties,
-      checkItems: this.checkItems,
-    });
+    return writeFields(this, DAILY_PATROL_FIELDS);
   }
 
   /** An order's map holds this record itself; `JSON.stringify` writes it through `toJson`. */
@@ -484,32 +412,23 @@ export class DailyPatrolBean {
   }
 }
 
-const ORDER_FIELDS = {
-  id: readInt,
-  parentId: readInt,
-  type: readInt,
-  qualitySafetyId: readInt,
-  serialNo: readText,
-  companyId: readInt,
-  createEmployeeId: readInt,
-  projectId: readInt,
-  projectName: readText,
-  changedRequire: readText,
-  changeEmployeeId: readInt,
-  changeEmployeeName: readText,
-  completeDate: readText,
-  changeStatus: readInt,
-  handleCount: readInt,
-  isOverdue: readBool,
-  createTime: readText,
-  recheckerName: readText,
-  createEmployeeName: readText,
-  createEmployeeIconUuid: readText,
-  changeEmployeeIconUuid: readText,
-  isCheckEmployeeUpLeader: readBool,
+const DAILY_PATROL_FIELDS: Fields<DailyPatrolBean> = {
+  id: int,
+  serialNo: text,
+  projectName: text,
+  projectId: int,
+  createTime: text,
+  checkDate: text,
+  attachmentNum: int,
+  commentNum: int,
+  employeeId: int,
+  employeeName: text,
+  checkers: omitAbsent(records(CheckerBean)),
+  notifiers: omitAbsent(records(CheckerBean)),
+  dailyPatrolPoints: omitAbsent(records(DailyPatrolPointBean)),
+  qualitySafetyProperties: omitAbsent(records(QualitySafetyPropertyBean)),
+  checkItems: omitAbsent(records(CheckItemTypeBean)),
 };
-/** Read for the list card, never written back. */
-const ORDER_CARD_FIELDS = { firstCheckItemName: readText, firstCheckResultContent: readText };
 
 /** A rectification order. */
 export class RectificationBean {
@@ -553,18 +472,11 @@ export class RectificationBean {
   checkItemGroups?: CheckItemTypeBean[];
 
   static fromJson(json: unknown): RectificationBean {
-    const map = asMap(json, 'RectificationBean');
-    const bean = readPlain(readPlain(new RectificationBean(), map, ORDER_FIELDS), map, ORDER_CARD_FIELDS);
-    bean.dailyPatrol = readRecord(map, 'dailyPatrol', DailyPatrolBean.fromJson);
+    const bean = readFields(new RectificationBean(), json, ORDER_FIELDS);
     if (bean.dailyPatrol) bean.configCheckItemList(bean.dailyPatrol.checkItems);
     // A quality or safety check, when there is one, supplies the groups in place of the patrol.
-    bean.qualitySafety = readRecord(map, 'qualitySafety', QualitySafetyBean.fromJson);
     if (bean.qualitySafety) bean.configCheckItemList(bean.qualitySafety.checkItems);
-    bean.recheckerList = readRecords(map, 'recheckerList', CheckerBean.fromJson);
-    bean.notifierList = readRecords(map, 'notifierList', CheckerBean.fromJson);
     bean.notifierNames = joinNames(bean.notifierList?.map((n) => n.employeeName) ?? [], 'RectificationBean: a notifier\'s "employeeName"');
-    bean.attachments = readRecords(map, 'attachments', AttachmentBean.fromJson);
-    bean.qualitySafetyChangedRecords = readRecords(map, 'qualitySafetyChangedRecords', ChangedRecordBean.fromJson) ?? [];
     return bean;
   }
 
@@ -598,18 +510,48 @@ export class RectificationBean {
   }
 
   toJson(): JsonMap {
-    const json = writeLists(writePlain(this, ORDER_FIELDS), {
-      recheckerList: this.recheckerList,
-      notifierList: this.notifierList,
-      qualitySafetyChangedRecords: this.qualitySafetyChangedRecords,
-      attachments: this.attachments,
-    });
+    const json = writeFields(this, ORDER_FIELDS);
     // The nested records themselves, as a JSON encoder writes them through their own toJson.
     json.dailyPatrol = nullable(this.dailyPatrol);
     json.qualitySafety = nullable(this.qualitySafety);
     return json;
   }
 }
+
+const ORDER_FIELDS: Fields<RectificationBean> = {
+  id: int,
+  parentId: int,
+  type: int,
+  qualitySafetyId: int,
+  serialNo: text,
+  companyId: int,
+  createEmployeeId: int,
+  projectId: int,
+  projectName: text,
+  changedRequire: text,
+  changeEmployeeId: int,
+  changeEmployeeName: text,
+  completeDate: text,
+  changeStatus: int,
+  handleCount: int,
+  isOverdue: bool,
+  createTime: text,
+  recheckerName: text,
+  createEmployeeName: text,
+  createEmployeeIconUuid: text,
+  changeEmployeeIconUuid: text,
+  isCheckEmployeeUpLeader: bool,
+  recheckerList: omitAbsent(records(CheckerBean)),
+  notifierList: omitAbsent(records(CheckerBean)),
+  qualitySafetyChangedRecords: records(ChangedRecordBean),
+  attachments: omitAbsent(records(AttachmentBean)),
+  // Read for the list card, never written back.
+  firstCheckItemName: readOnly(text),
+  firstCheckResultContent: readOnly(text),
+  // Written as the records themselves, after the rest.
+  dailyPatrol: readOnly(record(DailyPatrolBean)),
+  qualitySafety: readOnly(record(QualitySafetyBean)),
+};
 
 // Decoded orders come back from the decode worker; these names keep their classes on the way.
 registerRecordClass('RectificationBean', RectificationBean);

@@ -1,6 +1,6 @@
 // A comment of an order's two-level thread, and the list reply. Decoding is strict: a missing key or
 // null leaves a field absent, a value of another kind fails the whole record.
-import { asMap, nullable, readInt, readList, readText, type JsonMap } from '../../utils/json';
+import { asMap, int, omitAbsent, readField, readFields, records, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 export class RectificationCommentBean {
   id?: number;
@@ -27,53 +27,34 @@ export class RectificationCommentBean {
   children?: RectificationCommentBean[];
 
   static fromJson(json: unknown): RectificationCommentBean {
-    const map = asMap(json, 'RectificationCommentBean');
-    const bean = new RectificationCommentBean();
-    bean.id = readInt(map, 'id');
-    bean.qualitySafetyId = readInt(map, 'qualitySafetyId');
-    bean.qualitySafetyType = readInt(map, 'qualitySafetyType');
-    bean.content = readText(map, 'content');
-    bean.employeeId = readInt(map, 'employeeId');
-    bean.employeeName = readText(map, 'employeeName');
-    bean.employeeSource = readInt(map, 'employeeSource');
-    bean.iconUuid = readText(map, 'iconUuid');
-    bean.commentType = readInt(map, 'commentType');
-    bean.parentId = readInt(map, 'parentId');
-    bean.createTime = readText(map, 'createTime');
-    bean.updateTime = readText(map, 'updateTime');
-    bean.level = readInt(map, 'level');
-    bean.commentedEmployeeId = readInt(map, 'commentedEmployeeId');
-    bean.commentedEmployeeName = readText(map, 'commentedEmployeeName');
-    bean.commentedEmployeeSource = readInt(map, 'commentedEmployeeSource');
-    bean.commentedIconUuid = readText(map, 'commentedIconUuid');
-    bean.children = readList(map, 'children')?.map((c) => RectificationCommentBean.fromJson(c));
-    return bean;
+    return readFields(new RectificationCommentBean(), json, COMMENT_FIELDS);
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {
-      id: nullable(this.id),
-      qualitySafetyId: nullable(this.qualitySafetyId),
-      qualitySafetyType: nullable(this.qualitySafetyType),
-      content: nullable(this.content),
-      employeeId: nullable(this.employeeId),
-      employeeName: nullable(this.employeeName),
-      employeeSource: nullable(this.employeeSource),
-      iconUuid: nullable(this.iconUuid),
-      commentType: nullable(this.commentType),
-      parentId: nullable(this.parentId),
-      createTime: nullable(this.createTime),
-      updateTime: nullable(this.updateTime),
-      level: nullable(this.level),
-      commentedEmployeeId: nullable(this.commentedEmployeeId),
-      commentedEmployeeName: nullable(this.commentedEmployeeName),
-      commentedEmployeeSource: nullable(this.commentedEmployeeSource),
-      commentedIconUuid: nullable(this.commentedIconUuid),
-    };
-    if (this.children) json.children = this.children.map((c) => c.toJson());
-    return json;
+    return writeFields(this, COMMENT_FIELDS);
   }
 }
+
+const COMMENT_FIELDS: Fields<RectificationCommentBean> = {
+  id: int,
+  qualitySafetyId: int,
+  qualitySafetyType: int,
+  content: text,
+  employeeId: int,
+  employeeName: text,
+  employeeSource: int,
+  iconUuid: text,
+  commentType: int,
+  parentId: int,
+  createTime: text,
+  updateTime: text,
+  level: int,
+  commentedEmployeeId: int,
+  commentedEmployeeName: text,
+  commentedEmployeeSource: int,
+  commentedIconUuid: text,
+  children: omitAbsent(records(RectificationCommentBean)),
+};
 
 /** The reply of the comment list: the order's top-level comments with their replies. */
 export class RectificationCommentListBean {
@@ -81,9 +62,8 @@ export class RectificationCommentListBean {
 
   static fromJson(json: unknown): RectificationCommentListBean {
     const map = asMap(json, 'RectificationCommentListBean');
-    const bean = new RectificationCommentListBean();
-    bean.records = readList(map, 'records')?.map((c) => RectificationCommentBean.fromJson(c));
-    readInt(map, 'total');
+    const bean = readFields(new RectificationCommentListBean(), map, { records: records(RectificationCommentBean) });
+    readField(map, 'total', int);
     return bean;
   }
 }

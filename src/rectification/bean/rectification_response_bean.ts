@@ -1,10 +1,7 @@
 // The reply body of the order search, decoded in the decode worker.
 import { registerRecordClass } from '../../base/http/background_decode';
-import { asMap, nullable, readInt, readList, type JsonMap } from '../../utils/json';
+import { int, omitAbsent, readFields, records, writeFields, type Fields, type JsonMap } from '../../utils/json';
 import { RectificationBean } from './rectification_bean';
-
-/** The name the order search's decoder goes by in the decode worker. */
-export const RECTIFICATION_SEARCH_DECODER = 'RectificationResponseBean';
 
 /** One page of orders. */
 export class RectificationResponseBean {
@@ -14,19 +11,15 @@ export class RectificationResponseBean {
   total?: number;
 
   static fromJson(json: unknown): RectificationResponseBean {
-    const map = asMap(json, 'RectificationResponseBean');
-    const bean = new RectificationResponseBean();
-    bean.total = readInt(map, 'total');
-    bean.records = readList(map, 'records')?.map((r) => RectificationBean.fromJson(asMap(r, 'records')));
-    return bean;
+    return readFields(new RectificationResponseBean(), json, FIELDS);
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = { total: nullable(this.total) };
-    if (this.records) json.records = this.records.map((r) => r.toJson());
-    return json;
+    return writeFields(this, FIELDS);
   }
 }
+
+const FIELDS: Fields<RectificationResponseBean> = { total: int, records: omitAbsent(records(RectificationBean)) };
 
 /** The search reply body to its page of orders; throws when it cannot be decoded. */
 export function decodeRectificationResponse(body: unknown): RectificationResponseBean {

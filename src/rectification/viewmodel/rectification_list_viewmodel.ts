@@ -3,11 +3,11 @@ import { reportUncaughtError } from '../../base/guarded_zone';
 import { HttpsBuilder } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { showFailedDialog } from '../../base/widget/common_dialog';
+import { decoderArgs } from '../../decoders';
 import type { RectificationBean } from '../bean/rectification_bean';
 import type { RectificationFilterBean } from '../bean/rectification_filter_bean';
 import {
   decodeRectificationResponse,
-  RECTIFICATION_SEARCH_DECODER,
   type RectificationResponseBean,
 } from '../bean/rectification_response_bean';
 
@@ -86,8 +86,7 @@ export class RectificationListViewModel extends BaseViewModel {
     };
     // The reply is parsed and decoded in the decode worker, off the UI thread.
     void new HttpsBuilder(RECTIFICATION_SEARCH_URL, rectificationSearchParams(projectId, page, this.pageSize, this.filterBean)).postDecoded(
-      RECTIFICATION_SEARCH_DECODER,
-      RectificationListViewModel.decode,
+      ...decoderArgs('RectificationResponseBean'),
       (decoded) => {
         decoded.then(
           (response) => {

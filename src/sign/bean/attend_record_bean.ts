@@ -1,5 +1,5 @@
 import { registerRecordClass } from '../../base/http/background_decode';
-import { asMap, readInt, readList } from '../../utils/json';
+import { int, list, readFields, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** The month's attendance statistics of the worker in one project. */
 export class AttendRecordBean {
@@ -17,26 +17,15 @@ export class AttendRecordBean {
   }
 
   static fromJson(json: unknown): AttendRecordBean {
-    const m = asMap(json, 'AttendRecordBean');
-    const days = readList(m, 'attendDays')?.map((d, i) => {
-      if (typeof d !== 'string') throw new TypeError(`attendDays[${i}] is not a text`);
-      return d;
-    });
-    return new AttendRecordBean({
-      attendTotal: readInt(m, 'attendTotal'),
-      attendCurrentMonth: readInt(m, 'attendCurrentMonth'),
-      attendDays: days,
-    });
+    return readFields(new AttendRecordBean(), json, FIELDS);
   }
 
-  toJson(): Record<string, unknown> {
-    return {
-      attendTotal: this.attendTotal ?? null,
-      attendCurrentMonth: this.attendCurrentMonth ?? null,
-      attendDays: this.attendDays ?? null,
-    };
+  toJson(): JsonMap {
+    return writeFields(this, FIELDS);
   }
 }
+
+const FIELDS: Fields<AttendRecordBean> = { attendTotal: int, attendCurrentMonth: int, attendDays: list(text) };
 
 registerRecordClass('AttendRecordBean', AttendRecordBean);
 

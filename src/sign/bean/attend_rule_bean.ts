@@ -1,5 +1,5 @@
 import { SignItemBean } from '../../../plugins/amap_locate_map/amap_location_wexel_plugin';
-import { asMap, nullable, readBool, readInt, readList, readText, type JsonMap } from '../../utils/json';
+import { bool, int, omitAbsent, readFields, record, records, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** The project of a shift. */
 export class Project {
@@ -12,14 +12,15 @@ export class Project {
   }
 
   static fromJson(json: unknown): Project {
-    const m = asMap(json, 'Project');
-    return new Project({ id: readInt(m, 'id'), projectName: readText(m, 'projectName') });
+    return readFields(new Project(), json, PROJECT_FIELDS);
   }
 
   toJson(): JsonMap {
-    return { id: nullable(this.id), projectName: nullable(this.projectName) };
+    return writeFields(this, PROJECT_FIELDS);
   }
 }
+
+const PROJECT_FIELDS: Fields<Project> = { id: int, projectName: text };
 
 /** The worker's attendance shift in the current project. */
 export class AttendRuleBean {
@@ -39,38 +40,26 @@ export class AttendRuleBean {
   }
 
   static fromJson(json: unknown): AttendRuleBean {
-    const m = asMap(json, 'AttendRuleBean');
-    const project = m.project;
-    return new AttendRuleBean({
-      allowSignOutPositionException: readBool(m, 'allowSignOutPositionException'),
-      attendancePoints: (readList(m, 'attendancePoints') ?? []).map((p) => SignItemBean.fromJson(p)),
-      beginDateToString: readText(m, 'beginDateToString'),
-      createTimeToString: readText(m, 'createTimeToString'),
-      endDateToString: readText(m, 'endDateToString'),
-      id: readInt(m, 'id'),
-      isDeleted: readBool(m, 'isDeleted'),
-      name: readText(m, 'name'),
-      project: project === undefined || project === null ? undefined : Project.fromJson(project),
-      updateTimeToString: readText(m, 'updateTimeToString'),
-    });
+    return readFields(new AttendRuleBean(), json, RULE_FIELDS);
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {
-      allowSignOutPositionException: nullable(this.allowSignOutPositionException),
-      attendancePoints: this.attendancePoints.map((p) => p.toJson()),
-      beginDateToString: nullable(this.beginDateToString),
-      createTimeToString: nullable(this.createTimeToString),
-      endDateToString: nullable(this.endDateToString),
-      id: nullable(this.id),
-      isDeleted: nullable(this.isDeleted),
-      name: nullable(this.name),
-    };
-    if (this.project) json.project = this.project.toJson();
-    json.updateTimeToString = nullable(this.updateTimeToString);
-    return json;
+    return writeFields(this, RULE_FIELDS);
   }
 }
+
+const RULE_FIELDS: Fields<AttendRuleBean> = {
+  allowSignOutPositionException: bool,
+  attendancePoints: records(SignItemBean),
+  beginDateToString: text,
+  createTimeToString: text,
+  endDateToString: text,
+  id: int,
+  isDeleted: bool,
+  name: text,
+  project: omitAbsent(record(Project)),
+  updateTimeToString: text,
+};
 
 /** When the point has no range, the rule says so rather than showing a bare unit. */
 export const RANGE_UNSET_TEXT = '未设置';

@@ -1,4 +1,4 @@
-import { asMap, nullable, readInt, readList, readText, type JsonMap } from '../../utils/json';
+import { int, readFields, records, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** One worker's month in a work team. */
 export class TeamAttendanceRecords {
@@ -22,44 +22,30 @@ export class TeamAttendanceRecords {
   }
 
   static fromJson(json: unknown): TeamAttendanceRecords {
-    const m = asMap(json, 'TeamAttendanceRecords');
-    return new TeamAttendanceRecords({
-      attendanceDate: readText(m, 'attendanceDate'),
-      currentAttendanceCount: readInt(m, 'currentAttendanceCount'),
-      deviceCount: readInt(m, 'deviceCount'),
-      idNo: readText(m, 'idNo'),
-      projectId: readInt(m, 'projectId'),
-      projectName: readText(m, 'projectName'),
-      signOutPositionException: readInt(m, 'signOutPositionException'),
-      sumAttendanceCount: readInt(m, 'sumAttendanceCount'),
-      teamGroupId: readInt(m, 'teamGroupId'),
-      teamGroupName: readText(m, 'teamGroupName'),
-      workTypeId: readInt(m, 'workTypeId'),
-      workTypeName: readText(m, 'workTypeName'),
-      workerId: readInt(m, 'workerId'),
-      workerName: readText(m, 'workerName'),
-    });
+    return readFields(new TeamAttendanceRecords(), json, RECORD_FIELDS);
   }
 
   toJson(): JsonMap {
-    return {
-      attendanceDate: nullable(this.attendanceDate),
-      currentAttendanceCount: nullable(this.currentAttendanceCount),
-      deviceCount: nullable(this.deviceCount),
-      idNo: nullable(this.idNo),
-      projectId: nullable(this.projectId),
-      projectName: nullable(this.projectName),
-      signOutPositionException: nullable(this.signOutPositionException),
-      sumAttendanceCount: nullable(this.sumAttendanceCount),
-      teamGroupId: nullable(this.teamGroupId),
-      teamGroupName: nullable(this.teamGroupName),
-      workTypeId: nullable(this.workTypeId),
-      workTypeName: nullable(this.workTypeName),
-      workerId: nullable(this.workerId),
-      workerName: nullable(this.workerName),
-    };
+    return writeFields(this, RECORD_FIELDS);
   }
 }
+
+const RECORD_FIELDS: Fields<TeamAttendanceRecords> = {
+  attendanceDate: text,
+  currentAttendanceCount: int,
+  deviceCount: int,
+  idNo: text,
+  projectId: int,
+  projectName: text,
+  signOutPositionException: int,
+  sumAttendanceCount: int,
+  teamGroupId: int,
+  teamGroupName: text,
+  workTypeId: int,
+  workTypeName: text,
+  workerId: int,
+  workerName: text,
+};
 
 /** One work team of the month's team attendance. */
 export class AttendTeamBean {
@@ -72,12 +58,7 @@ export class AttendTeamBean {
   }
 
   static fromJson(json: unknown): AttendTeamBean {
-    const m = asMap(json, 'AttendTeamBean');
-    return new AttendTeamBean({
-      teamAttendanceRecords: (readList(m, 'teamAttendanceRecords') ?? []).map((r) => TeamAttendanceRecords.fromJson(r)),
-      teamGroupId: readInt(m, 'teamGroupId'),
-      teamName: readText(m, 'teamName'),
-    });
+    return readFields(new AttendTeamBean(), json, TEAM_FIELDS);
   }
 
   /** A reply array of teams; an absent body is a month without teams. Throws when it cannot be read. */
@@ -88,10 +69,8 @@ export class AttendTeamBean {
   }
 
   toJson(): JsonMap {
-    return {
-      teamAttendanceRecords: this.teamAttendanceRecords.map((r) => r.toJson()),
-      teamGroupId: nullable(this.teamGroupId),
-      teamName: nullable(this.teamName),
-    };
+    return writeFields(this, TEAM_FIELDS);
   }
 }
+
+const TEAM_FIELDS: Fields<AttendTeamBean> = { teamAttendanceRecords: records(TeamAttendanceRecords), teamGroupId: int, teamName: text };

@@ -1,5 +1,5 @@
 import { registerRecordClass } from '../../base/http/background_decode';
-import { asMap, nullable, readBool, readInt, readList, readText, type JsonMap } from '../../utils/json';
+import { bool, int, omitAbsent, readFields, record, records, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 // Today's attendance as the index endpoint sends it, and the vocabulary every attendance page
 // shares. Pure records: this file also runs in the decode worker.
@@ -37,32 +37,24 @@ export class AttendanceRecords {
   }
 
   static fromJson(json: unknown): AttendanceRecords {
-    const m = asMap(json, 'AttendanceRecords');
-    return new AttendanceRecords({
-      address: readText(m, 'address'),
-      attendanceName: readText(m, 'attendanceName'),
-      attendanceDateString: readText(m, 'attendanceDateString'),
-      id: readInt(m, 'id'),
-      isSignOutPositionException: readBool(m, 'isSignOutPositionException'),
-      remark: readText(m, 'remark'),
-      signType: readInt(m, 'signType'),
-      attendFullDate: readText(m, 'attendFullDate'),
-    });
+    return readFields(new AttendanceRecords(), json, RECORD_FIELDS);
   }
 
   toJson(): JsonMap {
-    return {
-      address: nullable(this.address),
-      attendanceName: nullable(this.attendanceName),
-      attendanceDateString: nullable(this.attendanceDateString),
-      id: nullable(this.id),
-      isSignOutPositionException: nullable(this.isSignOutPositionException),
-      remark: nullable(this.remark),
-      signType: nullable(this.signType),
-      attendFullDate: nullable(this.attendFullDate),
-    };
+    return writeFields(this, RECORD_FIELDS);
   }
 }
+
+const RECORD_FIELDS: Fields<AttendanceRecords> = {
+  address: text,
+  attendanceName: text,
+  attendanceDateString: text,
+  id: int,
+  isSignOutPositionException: bool,
+  remark: text,
+  signType: int,
+  attendFullDate: text,
+};
 
 /** Today's weather at the phone's area. */
 export class Weather {
@@ -78,28 +70,15 @@ export class Weather {
   }
 
   static fromJson(json: unknown): Weather {
-    const m = asMap(json, 'Weather');
-    return new Weather({
-      adCode: readText(m, 'adCode'),
-      maxTemperature: readText(m, 'maxTemperature'),
-      minTemperature: readText(m, 'minTemperature'),
-      weather: readText(m, 'weather'),
-      wind: readText(m, 'wind'),
-      windPower: readText(m, 'windPower'),
-    });
+    return readFields(new Weather(), json, WEATHER_FIELDS);
   }
 
   toJson(): JsonMap {
-    return {
-      adCode: nullable(this.adCode),
-      maxTemperature: nullable(this.maxTemperature),
-      minTemperature: nullable(this.minTemperature),
-      weather: nullable(this.weather),
-      wind: nullable(this.wind),
-      windPower: nullable(this.windPower),
-    };
+    return writeFields(this, WEATHER_FIELDS);
   }
 }
+
+const WEATHER_FIELDS: Fields<Weather> = { adCode: text, maxTemperature: text, minTemperature: text, weather: text, wind: text, windPower: text };
 
 /** The body of the attendance index reply. */
 export class SignIndexBean {
@@ -115,31 +94,21 @@ export class SignIndexBean {
   }
 
   static fromJson(json: unknown): SignIndexBean {
-    const m = asMap(json, 'SignIndexBean');
-    const records = readList(m, 'attendanceRecords');
-    const weather = m.weather;
-    return new SignIndexBean({
-      attendanceRecords: records?.map((r) => AttendanceRecords.fromJson(r)),
-      currentDate: readText(m, 'currentDate'),
-      lunarCalendar: readText(m, 'lunarCalendar'),
-      weather: weather === undefined || weather === null ? undefined : Weather.fromJson(weather),
-      weekday: readText(m, 'weekday'),
-    });
+    return readFields(new SignIndexBean(), json, INDEX_FIELDS);
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    if (this.attendanceRecords) json.attendanceRecords = this.attendanceRecords.map((r) => r.toJson());
-    json.currentDate = nullable(this.currentDate);
-    json.lunarCalendar = nullable(this.lunarCalendar);
-    if (this.weather) json.weather = this.weather.toJson();
-    json.weekday = nullable(this.weekday);
-    return json;
+    return writeFields(this, INDEX_FIELDS);
   }
 }
 
-/** The decode worker's name for `decodeSignIndex`. */
-export const SIGN_INDEX_DECODER = 'SignIndexBean';
+const INDEX_FIELDS: Fields<SignIndexBean> = {
+  attendanceRecords: omitAbsent(records(AttendanceRecords)),
+  currentDate: text,
+  lunarCalendar: text,
+  weather: omitAbsent(record(Weather)),
+  weekday: text,
+};
 
 /** The index reply's body to its record; runs in the decode worker. */
 export function decodeSignIndex(body: unknown): SignIndexBean {

@@ -1,4 +1,4 @@
-import { asMap, readInt, readList, readText } from '../../utils/json';
+import { asMap, int, readField, readFields, records, text } from '../../utils/json';
 import { AttendanceRecords } from './sign_index_bean';
 import { SingleAttendBean } from './single_attend_bean';
 
@@ -12,11 +12,7 @@ export class SignRecordTotalBean {
   }
 
   static fromJson(json: unknown): SignRecordTotalBean {
-    const m = asMap(json, 'SignRecordTotalBean');
-    return new SignRecordTotalBean({
-      attendanceDateToString: readText(m, 'attendanceDateToString'),
-      records: (readList(m, 'records') ?? []).map((r) => SingleAttendBean.fromJson(r)),
-    });
+    return readFields(new SignRecordTotalBean(), json, { attendanceDateToString: text, records: records(SingleAttendBean) });
   }
 }
 
@@ -29,10 +25,10 @@ export class SignRecordTotalParentBean {
   }
 
   static fromJson(json: unknown): SignRecordTotalParentBean {
-    const m = asMap(json, 'SignRecordTotalParentBean');
+    const map = asMap(json, 'SignRecordTotalParentBean');
     // Read for its type only.
-    readInt(m, 'total');
-    return new SignRecordTotalParentBean({ records: (readList(m, 'records') ?? []).map((g) => SignRecordTotalBean.fromJson(g)) });
+    readField(map, 'total', int);
+    return readFields(new SignRecordTotalParentBean(), map, { records: records(SignRecordTotalBean) });
   }
 
   /** The rows shown: every record of every day, each tagged with its day. */

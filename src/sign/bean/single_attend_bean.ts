@@ -1,4 +1,4 @@
-import { asMap, readBool, readInt, readText } from '../../utils/json';
+import { bool, int, readFields, text, type Fields } from '../../utils/json';
 import { AttendanceRecords } from './sign_index_bean';
 
 /** One sign of the attendance statistics replies (a day, a worker's month, the project history). */
@@ -18,17 +18,7 @@ export class SingleAttendBean {
   }
 
   static fromJson(json: unknown): SingleAttendBean {
-    const m = asMap(json, 'SingleAttendBean');
-    return new SingleAttendBean({
-      address: readText(m, 'address'),
-      attendanceName: readText(m, 'attendanceName'),
-      signType: readInt(m, 'signType'),
-      positionPointId: readInt(m, 'positionPointId'),
-      isSignOutPositionException: readBool(m, 'isSignOutPositionException'),
-      attendanceHourMinuteString: readText(m, 'attendanceHourMinuteString'),
-      attendanceMonthDateString: readText(m, 'attendanceMonthDateString'),
-      remark: readText(m, 'remark'),
-    });
+    return readFields(new SingleAttendBean(), json, FIELDS);
   }
 
   /** The sign as the shared record row shows it: its time of day, and the day it is grouped under, if any. */
@@ -52,5 +42,16 @@ export class SingleAttendBean {
     return body.map((e) => SingleAttendBean.fromJson(e));
   }
 }
+
+const FIELDS: Fields<SingleAttendBean> = {
+  address: text,
+  attendanceName: text,
+  signType: int,
+  positionPointId: int,
+  isSignOutPositionException: bool,
+  attendanceHourMinuteString: text,
+  attendanceMonthDateString: text,
+  remark: text,
+};
 
 export const ATTENDANCE_DETAIL_URL = '/mobile/pubLaborAttendanceStatistics/laborWorkerAttendanceDetail';

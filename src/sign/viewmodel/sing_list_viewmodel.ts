@@ -1,10 +1,10 @@
-import { decodeSignItemList, SIGN_ITEM_LIST_DECODER, SignItemBean } from '../../../plugins/amap_locate_map/amap_records';
-import { decodeInBackground } from '../../base/http/background_decode';
+import { SignItemBean } from '../../../plugins/amap_locate_map/amap_records';
 import { BaseNetState } from '../../base/http/base_net_state';
 import { HttpsBuilder, JSON_FAIL_TEXT } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { hostBean } from '../../login/bean/host_bean';
-import { decodeSignIndex, SIGN_INDEX_DECODER, SignType, type SignIndexBean, type SignTypeValue } from '../bean/sign_index_bean';
+import { decodeNamed } from '../../decoders';
+import { decodeSignIndex, SignType, type SignIndexBean, type SignTypeValue } from '../bean/sign_index_bean';
 
 export const SIGN_INDEX_URL = '/mobile/pubLaborAttendanceRecord/index';
 export const SIGN_POINTS_URL = '/mobile/pubPositionPointAttendance/list';
@@ -69,7 +69,7 @@ export class SignListViewModel extends BaseViewModel {
       .setParams({ adCode: this.adCode, projectId: this.projectId })
       .post(
         (body) => {
-          decodeInBackground(SIGN_INDEX_DECODER, SignListViewModel.decode, body).then(
+          decodeNamed('SignIndexBean', body).then(
             (bean) => {
               if (this.disposed) return;
               this.indexBean = bean;
@@ -96,7 +96,7 @@ export class SignListViewModel extends BaseViewModel {
     const current = () => request === this.pointsRequest && !this.disposed;
     void new HttpsBuilder(SIGN_POINTS_URL, { projectId: this.projectId, signType: this.getSignType() }).post(
       (body) => {
-        decodeInBackground(SIGN_ITEM_LIST_DECODER, decodeSignItemList, body).then(
+        decodeNamed('SignItemList', body).then(
           (points) => {
             if (!current()) return;
             this.pointList = points;

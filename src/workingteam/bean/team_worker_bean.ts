@@ -1,4 +1,4 @@
-import { asMap, nullable, readBool, readInt, readList, readText, type JsonMap } from '../../utils/json';
+import { bool, int, readFields, record, records, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** The kind of a row of the organization tree. */
 export const TeamRowType = {
@@ -31,41 +31,26 @@ export class TeamWorkerBean {
   }
 
   static fromJson(json: unknown): TeamWorkerBean {
-    const m = asMap(json, 'TeamWorkerBean');
-    const nodes = (key: string) => readList(m, key)?.map((e) => TeamWorkerBean.fromJson(e));
-    const parent = m.parent;
-    return new TeamWorkerBean({
-      id: readInt(m, 'id'),
-      name: readText(m, 'name'),
-      level: readInt(m, 'level'),
-      sex: readInt(m, 'sex'),
-      iconUuid: readText(m, 'iconUuid'),
-      parent: parent === undefined || parent === null ? undefined : TeamWorkerBean.fromJson(parent),
-      laborWorkers: nodes('laborWorkers'),
-      children: nodes('children'),
-      type: readInt(m, 'type'),
-      parentId: readInt(m, 'parentId'),
-      cascadeId: readText(m, 'cascadeId'),
-      isOpen: readBool(m, 'isOpen'),
-      firstLetter: readText(m, 'firstLetter'),
-    });
+    return readFields(new TeamWorkerBean(), json, FIELDS);
   }
 
   toJson(): JsonMap {
-    return {
-      id: nullable(this.id),
-      name: nullable(this.name),
-      level: nullable(this.level),
-      iconUuid: nullable(this.iconUuid),
-      sex: nullable(this.sex),
-      parent: this.parent ? this.parent.toJson() : null,
-      laborWorkers: this.laborWorkers ? this.laborWorkers.map((e) => e.toJson()) : null,
-      children: this.children ? this.children.map((e) => e.toJson()) : null,
-      type: nullable(this.type),
-      parentId: nullable(this.parentId),
-      cascadeId: nullable(this.cascadeId),
-      isOpen: nullable(this.isOpen),
-      firstLetter: nullable(this.firstLetter),
-    };
+    return writeFields(this, FIELDS);
   }
 }
+
+const FIELDS: Fields<TeamWorkerBean> = {
+  id: int,
+  name: text,
+  level: int,
+  iconUuid: text,
+  sex: int,
+  parent: record(TeamWorkerBean),
+  laborWorkers: records(TeamWorkerBean),
+  children: records(TeamWorkerBean),
+  type: int,
+  parentId: int,
+  cascadeId: text,
+  isOpen: bool,
+  firstLetter: text,
+};

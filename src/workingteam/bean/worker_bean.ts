@@ -1,4 +1,4 @@
-import { asMap, nullable, readInt, readText } from '../../utils/json';
+import { int, readFields, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** One worker of the worker list, or a letter header the list inserts above its workers. */
 export class WorkerBean {
@@ -20,23 +20,12 @@ export class WorkerBean {
   }
 
   static fromJson(json: unknown): WorkerBean {
-    const m = asMap(json, 'WorkerBean');
-    return new WorkerBean({
-      laborworkId: readInt(m, 'laborworkId'),
-      name: readText(m, 'name'),
-      iconUuid: readText(m, 'iconUuid'),
-      firstLetter: readText(m, 'firstLetter'),
-      sex: readInt(m, 'sex'),
-    });
+    return readFields(new WorkerBean(), json, FIELDS);
   }
 
-  toJson(): Record<string, string | number | null> {
-    return {
-      laborworkId: nullable(this.laborworkId),
-      name: nullable(this.name),
-      iconUuid: nullable(this.iconUuid),
-      firstLetter: nullable(this.firstLetter),
-      sex: nullable(this.sex),
-    };
+  toJson(): JsonMap {
+    return writeFields(this, FIELDS);
   }
 }
+
+const FIELDS: Fields<WorkerBean> = { laborworkId: int, name: text, iconUuid: text, firstLetter: text, sex: int };

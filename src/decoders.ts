@@ -1,0 +1,33 @@
+// The replies decoded off the UI thread: each decoder's name with its function, written once here.
+// The decode worker serves this table, and the view models ask for a decoder by its name, so
+// the worker and the inline fallback always run the same function.
+import { decodeSignItemList } from '../plugins/amap_locate_map/amap_records';
+import { decodeInBackground, type Decoder } from './base/http/background_decode';
+import { decodeRectificationResponse } from './rectification/bean/rectification_response_bean';
+import { decodeAttendRecord } from './sign/bean/attend_record_bean';
+import { decodeSignIndex } from './sign/bean/sign_index_bean';
+
+const table = {
+  SignIndexBean: decodeSignIndex,
+  SignItemList: decodeSignItemList,
+  AttendRecordBean: decodeAttendRecord,
+  RectificationResponseBean: decodeRectificationResponse,
+};
+
+type Results = { [N in keyof typeof table]: ReturnType<(typeof table)[N]> };
+type DecoderName = keyof Results;
+// Restated over `Results`, so that a decoder looked up by a name keeps that name's result type.
+const decoders: { [N in DecoderName]: Decoder<Results[N]> } = table;
+
+/** Every decoder by its name, as the decode worker serves them. */
+export const decoderTable: Readonly<Record<DecoderName, Decoder<unknown>>> = decoders;
+
+/** The name and the function of a decoder, as `HttpsBuilder.postDecoded` takes them. */
+export function decoderArgs<N extends DecoderName>(name: N): [N, Decoder<Results[N]>] {
+  return [name, decoders[name]];
+}
+
+/** `body` decoded off the UI thread by the decoder of that name (inline where there is no worker). */
+export function decodeNamed<N extends DecoderName>(name: N, body: unknown): Promise<Results[N]> {
+  return decodeInBackground(...decoderArgs(name), body);
+}
