@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { deferred } from '../../test_utils';
+import { LoadGenerations, PagedLoads, type PageTicket } from './load_generations';
+
+/** A list that applies what `PagedLoads` lets through, with replies a test holds and releases. */
+function list(pageSize = 2) {
+  const loads = new PagedLoads(pageSize);
+  const rows: string[] = [];
+  const sent: number[] = [];
+  const held: Array<{ ticket: PageTicket; release: (reply: string[] | 'fail') => Promise<void> }> = [];
+  const load = (refresh: boolean) => {
+    const ticket = loads.begin(refresh);
+    if (!ticket) return false;
+    sent.push(ticket.page);
+    const reply = deferred();
+    let value: string[] | 'fail' = 'fail';
+    void reply.promise.then(() => {
+      if (value === 'fail' || !ticket.current()) return ticket.settled();
+      ticket.applied(value.length);
+      if (ticket.refresh) rows.length = 0;
+      rows.push(...value);
+    });
+    held.push({
+      ticket,
+      release: async (v) => {
+        value = v;
+        reply.resolve();
+        await reply.promise;
+        await Promise.resolve();
+      },
+    });
+    return true;
+  };
+  return { loads, rows, sent, held, load };
+}
+
+describe('PagedLoads', () => {
+  it('drops a page that a refresh overtook, however late it lands', async () => {
+    const l = list();
+    l.load(true);
+    await l.held[0].release(['a', 'b']);
+    expect(l.load(false)).toBe(true);
+    l.load(true);
+    // The refresh lands first, then the older next page.
+    await l.held[2].release(['A', 'B']);
+    await l.held[1].release(['c', 'd']);
+    expect(l.rows).toEqual(['A', 'B']);
+    expect(l.loads.page).toBe(2);
+  });
+
+  it('lets one next-page load out at a time, none during a refresh and none past the end', async () => {
+    const l = list();
+    l.load(true);
+    expect(l.load(false)).toBe(false);
+    await l.held[0].release(['a', 'b']);
+    expect(l.load(false)).toBe(true);
+    expect(l.load(false)).toBe(false);
+    await l.held[1].release(['c']);
+    expect(l.loads.hasMore).toBe(false);
+    expect(l.load(false)).toBe(false);
+    expect(l.sent).toEqual([1, 2]);
+  });
+
+  it('moves paging only when a reply is applied: a failed page is asked for again', async () => {
+    const l = list();
+    l.load(true);
+    await l.held[0].release(['a', 'b']);
+    l.load(false);
+    await l.held[1].release('fail');
+    l.load(false);
+    await l.held[2].release(['c', 'd']);
+    expect(l.sent).toEqual([1, 2, 2]);
+    expect(l.rows).toEqual(['a', 'b', 'c', 'd']);
+    expect(l.loads.page).toBe(3);
+  });
+
+  it('resets paging only once a refresh succeeded', async () => {
+    const l = list();
+    l.load(true);
+    await l.held[0].release(['a', 'b']);
+    l.load(false);
+    await l.held[1].release(['c', 'd']);
+    l.load(true);
+    await l.held[2].release('fail');
+    expect(l.loads.page).toBe(3);
+    expect(l.rows).toEqual(['a', 'b', 'c', 'd']);
+    l.load(false);
+    expect(l.sent.at(-1)).toBe(3);
+  });
+
+  it('restarts at a given page, dropping what is out', async () => {
+    const l = list();
+    l.load(true);
+    await l.held[0].release(['a', 'b']);
+    l.load(false);
+    l.loads.restartAt(1);
+    await l.held[1].release(['c', 'd']);
+    expect(l.rows).toEqual(['a', 'b']);
+    expect(l.load(false)).toBe(true);
+    expect(l.sent.at(-1)).toBe(1);
+  });
+
+  it('applies nothing once its owner has ended', async () => {
+    const l = list();
+    l.load(true);
+    l.loads.end();
+    await l.held[0].release(['a', 'b']);
+    expect(l.rows).toEqual([]);
+  });
+});
+
+describe('LoadGenerations', () => {
+  it('only the newest load counts, and none after the end or an invalidation', () => {
+    const g = new LoadGenerations();
+    const first = g.begin();
+    const second = g.begin();
+    expect([first(), second()]).toEqual([false, true]);
+    g.invalidate();
+    expect(second()).toBe(false);
+    const third = g.begin();
+    g.end();
+    expect(third()).toBe(false);
+  });
+});

@@ -1,0 +1,109 @@
+/**
+ * Loads that a newer one overtakes: each `begin` starts a generation, and only the reply of the
+ * newest one (and only while its owner lives) still counts.
+ */
+export class LoadGenerations {
+  private generation = 0;
+  private ended = false;
+
+  /** Starts a load; the check tells whether its reply may still be applied. */
+  begin(): () => boolean {
+    const generation = ++this.generation;
+    return () => !this.ended && generation === this.generation;
+  }
+
+  /** Every load out so far is overtaken, as by a new one that sends nothing. */
+  invalidate(): void {
+    this.generation++;
+  }
+
+  /** The owner has gone: no reply counts any more. */
+  end(): void {
+    this.ended = true;
+  }
+}
+
+/** One page load that `PagedLoads.begin` let go. */
+export interface PageTicket {
+  /** The page it asks for. */
+  readonly page: number;
+  readonly refresh: boolean;
+  /** Whether its reply may still be applied (no refresh overtook it, its owner lives). */
+  current(): boolean;
+  /**
+   * Its reply is being applied: paging moves on (a full page means there is more), and a
+   * refresh now resets it. Call only while `current()`.
+   */
+  applied(rowCount: number): void;
+  /** It ended without a page to apply (a failure, an unreadable or overtaken reply). */
+  settled(): void;
+}
+
+/**
+ * The paging rules every paged list keeps: a refresh starts a generation whose older replies are
+ * dropped; one next-page load at a time and none during a refresh or past the end; paging moves
+ * only when a reply is applied, and a refresh resets it only once it succeeded.
+ */
+export class PagedLoads {
+  /** The page the next load-more asks for. */
+  page = 1;
+  hasMore = true;
+  private readonly generations = new LoadGenerations();
+  private refreshing: object | undefined;
+  private loadingMore: object | undefined;
+
+  constructor(readonly pageSize: number) {}
+
+  /** A load of either kind is out. */
+  get busy(): boolean {
+    return this.refreshing !== undefined || this.loadingMore !== undefined;
+  }
+
+  /** Lets a refresh go (always) or a next-page load (when one may go); undefined when none may. */
+  begin(refresh: boolean): PageTicket | undefined {
+    if (!refresh && (this.busy || !this.hasMore)) return undefined;
+    const mark = {};
+    if (refresh) {
+      // A page still coming in belongs to the old list.
+      this.generations.invalidate();
+      this.loadingMore = undefined;
+      this.refreshing = mark;
+    } else {
+      this.loadingMore = mark;
+    }
+    const current = this.generations.begin();
+    const page = refresh ? 1 : this.page;
+    const settled = () => {
+      if (this.refreshing === mark) this.refreshing = undefined;
+      if (this.loadingMore === mark) this.loadingMore = undefined;
+    };
+    return {
+      page,
+      refresh,
+      current,
+      applied: (rowCount) => {
+        settled();
+        if (!current()) return;
+        this.hasMore = rowCount >= this.pageSize;
+        this.page = page + (this.hasMore ? 1 : 0);
+      },
+      settled,
+    };
+  }
+
+  /**
+   * The server's pages moved (rows were deleted): every load out is dropped, and the next one
+   * asks for `page`.
+   */
+  restartAt(page: number): void {
+    this.generations.invalidate();
+    this.refreshing = undefined;
+    this.loadingMore = undefined;
+    this.page = page;
+  }
+
+  /** The owner has gone: no reply is applied any more. */
+  end(): void {
+    this.generations.end();
+  }
+}
