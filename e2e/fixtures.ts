@@ -166,8 +166,10 @@ export async function dragToEnd(
       })
       .toBe(true);
     const after = await scrollOf(target);
-    // Without a condition, the end as it stands after this drag is the end (a page it asks for comes after).
-    if (atEnd(after) && !until) return;
+    // Without a condition, reaching the end the list had when the drag began is the end (a page
+    // it then asks for may have grown it meanwhile).
+    const reached = sideways ? after.left >= before.maxLeft - 1 : after.top >= before.maxTop - 1;
+    if ((reached || atEnd(after)) && !until) return;
     const moved = sideways ? after.left - before.left : after.top - before.top;
     if (!atEnd(before) && moved < 1) throw new Error(`dragToEnd: the list stopped following the finger at ${JSON.stringify(after)}`);
   }
