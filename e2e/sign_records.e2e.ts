@@ -36,8 +36,8 @@ async function openRecords(page: Page): Promise<void> {
   await seedLogin(page);
   await page.goto('/');
   await expect.poll(() => stack(page)).toEqual(['/home/home']);
-  // The Me tab has loaded the profile, whose project the records name.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('user_info_bean'))).toContain('张建国');
+  // The Me tab (kept alive behind the first tab) has loaded the profile, whose project the records name.
+  await expect.poll(() => page.locator('.kiv-home-page').getByText('张建国', { exact: true }).count()).toBeGreaterThan(0);
   await page.locator('.kiv-home-page').getByRole('button', { name: '出勤记录' }).click();
   await expect.poll(() => stack(page)).toEqual(['/home/home', '/sign/signRecord']);
   await expect(top(page).getByRole('heading', { name: '出勤记录' })).toBeVisible();
