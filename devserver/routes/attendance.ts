@@ -1,5 +1,7 @@
 import { ApiError, requireProject, requireWorker, type Ctx, type Handler } from '../api.ts';
 import type { AttendancePoint, AttendanceShift, TodaySign } from '../data/attendance.ts';
+// The remark's limit counts characters as the app's counter does (an emoji once).
+import { charCount } from '../../src/utils/char_limit.ts';
 
 // The attendance tab: today's records and weather, the points of the next direction, and signing.
 
@@ -110,7 +112,7 @@ export const attendanceHandlers: Record<string, Handler> = {
     const shift = shiftOf(ctx, projectId);
     if (!shift) throw new ApiError(1000, '当前项目未设置考勤班次');
     const remark = ctx.body.remark ?? '';
-    if (typeof remark !== 'string' || remark.length > 300) throw new ApiError(1000, '备注不能超过300字');
+    if (typeof remark !== 'string' || charCount(remark) > 300) throw new ApiError(1000, '备注不能超过300字');
     const pointId = ctx.body.positionPointId;
     let point: AttendancePoint | undefined;
     if (pointId !== undefined && pointId !== null) {

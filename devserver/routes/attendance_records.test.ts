@@ -44,3 +44,16 @@ describe("today's signs in the attendance history", () => {
     expect(team.find((r) => r.workerId === 1)!.signOutPositionException).toBe(awayBefore + 1);
   });
 });
+
+describe('the remark limit', () => {
+  it.each([
+    ['300 emoji', '👍'.repeat(300), true],
+    ['301 characters', '字'.repeat(301), false],
+  ])('%s', (_name, remark, accepted) => {
+    const state = createState();
+    call(state, '/mobile/pubLaborAttendanceRecord/sign', { projectId: 101, signType: 1, positionPointId: 301 });
+    const sign = () => call(state, '/mobile/pubLaborAttendanceRecord/sign', { projectId: 101, signType: 2, address: '材料堆场', remark });
+    if (accepted) expect(sign).not.toThrow();
+    else expect(sign).toThrow('备注不能超过300字');
+  });
+});
