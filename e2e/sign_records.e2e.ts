@@ -328,9 +328,18 @@ test('a site of 300 workers in 100 teams: the team table opens, fits its cells a
   await dragToEnd(page, counts, { sideways: true });
   await expect(first.getByText('考勤点异常（次）')).toBeInViewport();
   expect((await name.boundingBox())!.x).toBe(nameX);
-  // Down by finger on the names.
+  // Down by finger to the last team, the finger on the counts as often as on the names.
   const body = top(page).locator('.kiv-records-body');
   await drag(page, first.locator('.kiv-team-fixed'), { dy: 200, at: 0.5 });
   await expect.poll(async () => (await scrollOf(body)).top).toBeGreaterThan(100);
+  const countsBox = (await counts.boundingBox())!;
+  for (let i = 0; i < 5; i++) {
+    const before = (await scrollOf(body)).top;
+    await drag(page, body, { dy: 300, at: 0.5 });
+    await expect.poll(async () => (await scrollOf(body)).top).toBeGreaterThan(before + 250);
+  }
+  // (The drags began over the counts, which scroll sideways only.)
+  expect(countsBox.x).toBeLessThan(187);
+  expect(countsBox.x + countsBox.width).toBeGreaterThan(187);
   await shot(page, 'team_sign_record_300_end');
 });
