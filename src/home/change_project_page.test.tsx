@@ -34,7 +34,7 @@ describe('switching', () => {
   it('a quick double tap on a row opens the confirmation once, and it stays', async () => {
     const app = open();
     const row = await screen.findByRole('button', { name: '城南地铁站配套工程' });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     try {
       fireEvent.click(row);
       await act(async () => {});

@@ -27,40 +27,13 @@ function CurrentProjectHeader() {
   );
 }
 
-// A quick double tap's second touch lands on the barrier of the dialog the first one opened.
-const DOUBLE_TAP_MS = 300;
-
-/** Swallows taps on a dialog barrier for `ms`; returns the stop. */
-function swallowBarrierTaps(ms: number): () => void {
-  const swallow = (event: MouseEvent) => {
-    if (event.target instanceof Element && event.target.classList.contains('kiv-barrier')) {
-      event.stopPropagation();
-      event.preventDefault();
-    }
-  };
-  window.addEventListener('click', swallow, true);
-  const stop = () => {
-    clearTimeout(timer);
-    window.removeEventListener('click', swallow, true);
-  };
-  const timer = setTimeout(stop, ms);
-  return stop;
-}
-
 /** The worker's projects: chosen after login, switched from the home shell, or picked for records. */
 export function ChangeProjectPage({ from }: { from: number }) {
   const route = useRoute();
   const [viewModel] = useState(() => new ChangeProjectViewModel());
   // One confirmation at a time, however fast the taps.
   const confirming = useRef(false);
-  const stopSwallowing = useRef<() => void>(undefined);
-  useEffect(
-    () => () => {
-      stopSwallowing.current?.();
-      viewModel.dispose();
-    },
-    [viewModel],
-  );
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
 
   const load = (vm: ChangeProjectViewModel) =>
     void vm.loadData(
@@ -76,8 +49,6 @@ export function ChangeProjectPage({ from }: { from: number }) {
       case ProjectPagePurpose.switchProject: {
         if (viewModel.selecting || confirming.current) return;
         confirming.current = true;
-        stopSwallowing.current?.();
-        stopSwallowing.current = swallowBarrierTaps(DOUBLE_TAP_MS);
         try {
           const ok = await showConfirmDialog('确定切换项目?');
           if (ok) await viewModel.changeProject(index);

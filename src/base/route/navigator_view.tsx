@@ -1,4 +1,4 @@
-import { Component, createContext, Suspense, useContext, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useContext, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { useListenable } from '../viewmodel/change_notifier';
 import { GlobalErrorWidget } from '../widget/global_error_widget';
 import { errorText } from '../guarded_zone';
@@ -56,10 +56,16 @@ function RouteBody({ route }: { route: Route }) {
   return <>{route.builder()}</>;
 }
 
+/** Taps on a fresh barrier this soon after it showed belong to the tap that opened it. */
+const DOUBLE_TAP_MS = 300;
+
 function RouteView({ route, hidden, leaving, z }: { route: Route; hidden: boolean; leaving: boolean; z: number }) {
   const navigator = useContext(NavigatorContext);
   const modal = route.kind === 'dialog' || route.kind === 'sheet';
+  // A quick double tap's second touch lands on the barrier of what its first one opened.
+  const [shownAt] = useState(() => performance.now());
   const barrierTap = () => {
+    if (performance.now() - shownAt < DOUBLE_TAP_MS) return;
     if (route.barrierDismissible && route.isCurrent) navigator?.pop();
   };
   return (

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
 import { showActionSheet } from './action_sheet';
 
@@ -39,6 +39,9 @@ describe('showActionSheet', () => {
   });
 
   it('a tap outside closes it and runs nothing', () => {
+    // Past the moment a double tap's second touch would still belong to the tap that opened it.
+    const shown = performance.now();
+    vi.spyOn(performance, 'now').mockReturnValue(shown + 1000);
     fireEvent.click(document.querySelector('.kiv-barrier')!);
     expect(app.stack()).toEqual(['/test']);
     expect(ran).toEqual([]);
