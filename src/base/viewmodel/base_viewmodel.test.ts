@@ -18,6 +18,6 @@ describe('BaseViewModel.loadFailed', () => {
     vm.loadFailed('网络异常', { shown });
     expect(vm.netState).toBe(after);
     expect(vi.mocked(showFailedDialog).mock.calls).toEqual(Array.from({ length: toasts }, () => ['网络异常']));
-    expect(vm.errorData).toBe(shown ? undefined : '网络异常');
+    expect(vm.errorData).toBe('网络异常');
   });
 });

@@ -36,6 +36,7 @@ export class BaseViewModel extends ChangeNotifier {
       this.fail(message);
       return;
     }
+    this.errorData = message;
     if (this.netState !== BaseNetState.CONTENT) this.success();
     void showFailedDialog(message);
   }
