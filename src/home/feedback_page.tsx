@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { postWithLoading } from '../base/http/request_outcome';
+import { useEffect, useState } from 'react';
+import { OnePost, postWithLoading } from '../base/http/request_outcome';
 import { useListenable } from '../base/viewmodel/change_notifier';
 import { navigatorKey } from '../base/route/navigator';
 import { useRoute } from '../base/route/navigator_view';
@@ -22,21 +22,16 @@ export function FeedBackPage() {
   const [contentController] = useState(() => new TextEditingController());
   useListenable(contentController);
   useEffect(() => () => contentController.dispose(), [contentController]);
-  const sending = useRef(false);
+  const [sending] = useState(() => new OnePost());
 
-  const _commit = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    Util.hideKeyBoard();
-    try {
+  const _commit = () =>
+    sending.run(async () => {
+      Util.hideKeyBoard();
       const outcome = await postWithLoading(FEEDBACK_URL, { content: contentController.text });
       if (outcome.kind === 'fail') return;
       await showSuccessDialog({ tip: '提交成功' });
       navigatorKey.currentState?.close(route);
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   const lineHeight = sp(16) * 1.5;
   return (

@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { postWithLoading } from '../base/http/request_outcome';
+import { useState } from 'react';
+import { OnePost, postWithLoading } from '../base/http/request_outcome';
 import { useWatch } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { useRoute } from '../base/route/navigator_view';
@@ -19,21 +19,16 @@ export function AccountSafePage() {
   const bean = useWatch(UserInfo).userInfoBean;
   const phone = Util.getStringData(bean?.phone);
   const route = useRoute();
-  const sending = useRef(false);
+  const [sending] = useState(() => new OnePost());
 
-  const sendCode = async (boundPhone: string) => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
+  const sendCode = (boundPhone: string) =>
+    sending.run(async () => {
       const outcome = await postWithLoading(UPDATE_PHONE_CODE_SEND_URL, { phone: boundPhone });
       // Left while the code was on its way (the back key lets the overlay go): nothing opens.
       if (outcome.kind === 'success' && route.isActive) {
         void navigatorKey.currentState?.pushNamed('/login/invidateCode', { from: CodePurpose.verifyOldPhone, phone: boundPhone });
       }
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   const _changePhone = (boundPhone: string) =>
     showActionSheet({

@@ -5,7 +5,7 @@ import { AmapView } from '../../plugins/amap_locate_map/amap_view';
 import { AndroidIntent, LOCATION_SOURCE_SETTINGS } from '../base/android_intent';
 import { useAppLifecycle } from '../base/app_lifecycle';
 import { reportUncaughtError } from '../base/guarded_zone';
-import { postWithLoading } from '../base/http/request_outcome';
+import { OnePost, postWithLoading } from '../base/http/request_outcome';
 import { useRoute } from '../base/route/navigator_view';
 import { showFailedDialog, showSuccessDialog } from '../base/widget/common_dialog';
 import { ConfirmWidget } from '../base/widget/confirm_widget';
@@ -245,7 +245,8 @@ export function SignInOutPage({ list, signType }: SignInOutPageProps) {
   const hasRetried = useRef(false);
   const alive = useRef(true);
   // Inert from the first tap until a sign fails: one tap, one record.
-  const committing = useRef(false);
+  const [signing] = useState(() => new OnePost());
+  const signed = useRef(false);
 
   const initDatas = async (): Promise<void> => {
     let candidates: LocalSignBean[];
@@ -278,7 +279,7 @@ export function SignInOutPage({ list, signType }: SignInOutPageProps) {
   }, []);
 
   const _commit = async () => {
-    if (committing.current) return;
+    if (signing.posting || signed.current) return;
     const position = positionKey.current;
     const places = position?.positionList ?? [];
     const index = position?.selectedIndex ?? -1;
@@ -288,12 +289,11 @@ export function SignInOutPage({ list, signType }: SignInOutPageProps) {
       void showFailedDialog(NO_PLACE_TEXT);
       return;
     }
-    committing.current = true;
-    const outcome = await postWithLoading(SIGN_URL, signRequestBody(chosen, remark, signType, hostBean.tokenBean?.projectId ?? null));
-    if (outcome.kind === 'fail') {
-      committing.current = false;
-      return;
-    }
+    await signing.run(async () => {
+      const outcome = await postWithLoading(SIGN_URL, signRequestBody(chosen, remark, signType, hostBean.tokenBean?.projectId ?? null));
+      signed.current = outcome.kind === 'success';
+    });
+    if (!signed.current) return;
     // The tab reloads whether or not this page is still open.
     announceSigned();
     await showSuccessDialog({ tip: SIGN_SUCCESS_TEXT });

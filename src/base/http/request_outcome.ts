@@ -50,3 +50,32 @@ export async function postWithLoading(
   if (outcome.kind === 'fail' && options.showFailure !== false) void showFailedDialog(outcome.message);
   return { ...outcome, hideLoading };
 }
+
+/**
+ * Keeps an action that posts inert while its request is out: a second tap, or one that the back
+ * key let through the loading overlay, sends nothing.
+ */
+export class OnePost {
+  private out = false;
+
+  /** `changed` is told when a post starts and when it ends (a view model's notify). */
+  constructor(private readonly changed?: () => void) {}
+
+  get posting(): boolean {
+    return this.out;
+  }
+
+  /** Runs `post` unless one is out; resolves with whether it ran, once it has ended. */
+  async run(post: () => Promise<unknown>): Promise<boolean> {
+    if (this.out) return false;
+    this.out = true;
+    this.changed?.();
+    try {
+      await post();
+    } finally {
+      this.out = false;
+      this.changed?.();
+    }
+    return true;
+  }
+}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { OnePost } from '../http/request_outcome';
 import { sp } from '../../utils/size_extension';
 import { Util } from '../../utils/util';
 
@@ -95,22 +96,17 @@ export interface CountDownWidgetProps {
 export function CountDownWidget({ phone, from, sendCode }: CountDownWidgetProps) {
   const [endTime, setEndTime] = useState(() => Date.now() + RESEND_AFTER_MS);
   const [ended, setEnded] = useState(false);
-  // A ref, not state: two taps in one frame must see the first.
-  const sending = useRef(false);
+  // Not state: two taps in one frame must see the first.
+  const [sending] = useState(() => new OnePost());
 
-  const _resendCode = async () => {
-    if (sending.current) return;
-    Util.hideKeyBoard();
-    sending.current = true;
-    try {
+  const _resendCode = () =>
+    sending.run(async () => {
+      Util.hideKeyBoard();
       if (await sendCode(from, phone)) {
         setEndTime(Date.now() + RESEND_AFTER_MS);
         setEnded(false);
       }
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   return (
     <div className="kiv-resend" style={{ fontSize: sp(13), color: '#999' }}>

@@ -1,7 +1,8 @@
 import { HttpsBuilder } from '../../base/http/https';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
-import { postWithLoading } from '../../base/http/request_outcome';
+import { LoadGenerations } from '../../base/viewmodel/load_generations';
+import { OnePost, postWithLoading } from '../../base/http/request_outcome';
 import { hostBean } from '../../login/bean/host_bean';
 import { ChangeProjectBean } from '../bean/change_project_bean';
 
@@ -19,15 +20,19 @@ export const ProjectPagePurpose = {
 /** The worker's projects, and the three ways of choosing one. */
 export class ChangeProjectViewModel extends BaseViewModel {
   projectList: ChangeProjectBean[] = [];
+  private readonly choice = new OnePost(() => this.notifyListeners());
+  // A reload overtakes the load before it.
+  private readonly loads = new LoadGenerations();
+
   /** True while a choice is being confirmed: further taps send nothing. */
-  selecting = false;
-  private generation = 0;
+  get selecting(): boolean {
+    return this.choice.posting;
+  }
 
   /** Loads the list; a reply to an earlier load is dropped. */
   async loadData(forRecord: boolean, excludedId: number | undefined): Promise<void> {
-    const generation = ++this.generation;
+    const current = this.loads.begin();
     this.loading(true);
-    const current = () => generation === this.generation && !this.disposed;
     await new HttpsBuilder(MY_PROJECT_LIST_URL, { type: forRecord ? 2 : 1 }).post(
       (body) => {
         if (!current()) return;
@@ -67,16 +72,13 @@ export class ChangeProjectViewModel extends BaseViewModel {
   /** Confirms a project to the server under the loading overlay; the row when accepted. */
   private async select(index: number): Promise<ChangeProjectBean | undefined> {
     const row = this.projectList[index];
-    if (!row || this.selecting) return undefined;
-    this.selecting = true;
-    this.notifyListeners();
-    try {
+    if (!row) return undefined;
+    let accepted = false;
+    await this.choice.run(async () => {
       // An empty reply accepts as well.
-      return (await postWithLoading(SELECT_PROJECT_URL, { projectId: row.id ?? null })).kind === 'success' ? row : undefined;
-    } finally {
-      this.selecting = false;
-      this.notifyListeners();
-    }
+      accepted = (await postWithLoading(SELECT_PROJECT_URL, { projectId: row.id ?? null })).kind === 'success';
+    });
+    return accepted ? row : undefined;
   }
 
   /** Right after login: the chosen id goes back to the login, which goes on with it. */
@@ -102,5 +104,10 @@ export class ChangeProjectViewModel extends BaseViewModel {
     const row = this.projectList[index];
     if (!row) return;
     navigatorKey.currentState?.close(route, { id: row.id, name: row.projectName });
+  }
+
+  override dispose(): void {
+    this.loads.end();
+    super.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import { postWithLoading } from '../../base/http/request_outcome';
+import { OnePost, postWithLoading } from '../../base/http/request_outcome';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import type { UserInfo } from '../../base/user_info/user_info';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
@@ -43,7 +43,7 @@ export class ChangePasswordViewModel extends BaseViewModel {
   readonly oldPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   readonly newAgainPasswordController = new TextEditingController();
-  committing = false;
+  private readonly commit = new OnePost(() => this.notifyListeners());
 
   constructor(
     readonly from: number,
@@ -72,7 +72,7 @@ export class ChangePasswordViewModel extends BaseViewModel {
 
   /** `route` is the page's own: a flow that ends after a toast leaves only while it is still open. */
   async _commit(userInfo: UserInfo, route?: Route): Promise<void> {
-    if (this.committing || !this._canCommit) return;
+    if (this.commit.posting || !this._canCommit) return;
     if (this.newPasswordController.text !== this.newAgainPasswordController.text) {
       void showFailedDialog(PASSWORD_MISMATCH_TEXT);
       return;
@@ -85,9 +85,7 @@ export class ChangePasswordViewModel extends BaseViewModel {
       newAgain: this.newAgainPasswordController.text,
     });
     if (!request) return;
-    this.committing = true;
-    this.notifyListeners();
-    try {
+    await this.commit.run(async () => {
       if ((await postWithLoading(request.url, request.params)).kind !== 'success') return;
       const stillOpen = () => !route || route.isActive;
       switch (this.from) {
@@ -104,10 +102,11 @@ export class ChangePasswordViewModel extends BaseViewModel {
           await ChangePasswordViewModel._exitLogin();
           break;
       }
-    } finally {
-      this.committing = false;
-      this.notifyListeners();
-    }
+    });
+  }
+
+  get committing(): boolean {
+    return this.commit.posting;
   }
 
   /** The password changed: the worker must log in again; the dialog cannot be dismissed. */

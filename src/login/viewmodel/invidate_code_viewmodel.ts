@@ -1,4 +1,4 @@
-import { postWithLoading } from '../../base/http/request_outcome';
+import { OnePost, postWithLoading } from '../../base/http/request_outcome';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import type { UserInfo } from '../../base/user_info/user_info';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
@@ -78,26 +78,27 @@ export function phoneFieldLabel(from: number): string {
 
 /** Sends the code of a purpose; one request at a time, the taps meanwhile send nothing. */
 export class SmsCodeSender extends ChangeNotifier {
-  sending = false;
+  private readonly post = new OnePost(() => this.notifyListeners());
+
+  get sending(): boolean {
+    return this.post.posting;
+  }
 
   async send(from: number, phone: string): Promise<boolean> {
     const road = codeRoad(from);
-    if (!road || this.sending) return false;
-    this.sending = true;
-    this.notifyListeners();
-    try {
-      return (await postWithLoading(road.sendUrl, { phone })).kind === 'success';
-    } finally {
-      this.sending = false;
-      this.notifyListeners();
-    }
+    if (!road) return false;
+    let sent = false;
+    await this.post.run(async () => {
+      sent = (await postWithLoading(road.sendUrl, { phone })).kind === 'success';
+    });
+    return sent;
   }
 }
 
 /** The code page: the typed code and its check by purpose. */
 export class InvidateCodeViewModel extends BaseViewModel {
   readonly codeController = new TextEditingController();
-  checking = false;
+  private readonly checkRun = new OnePost(() => this.notifyListeners());
   private stillOpen: () => boolean = () => true;
 
   constructor(
@@ -120,9 +121,8 @@ export class InvidateCodeViewModel extends BaseViewModel {
     return charCount(this.codeController.text) === CODE_LENGTH;
   }
 
-  private setChecking(value: boolean): void {
-    this.checking = value;
-    this.notifyListeners();
+  get checking(): boolean {
+    return this.checkRun.posting;
   }
 
   /**
@@ -132,8 +132,7 @@ export class InvidateCodeViewModel extends BaseViewModel {
   async _login(userInfo: UserInfo, route?: Route): Promise<void> {
     if (this.checking) return;
     this.stillOpen = () => !route || route.isActive;
-    this.setChecking(true);
-    try {
+    await this.checkRun.run(async () => {
       switch (this.from) {
         case CodePurpose.loginByCode:
           await this._loginReal(userInfo);
@@ -150,9 +149,7 @@ export class InvidateCodeViewModel extends BaseViewModel {
         default:
           break;
       }
-    } finally {
-      this.setChecking(false);
-    }
+    });
   }
 
   async _loginReal(userInfo: UserInfo): Promise<void> {

@@ -8,7 +8,7 @@ import { hostBean } from '../bean/host_bean';
 import { LoginHistory, type LoginHistoryBean } from '../bean/login_history_bean';
 import { TokenBean } from '../bean/token_bean';
 import { UserInfoBean } from '../bean/user_info_bean';
-import { postForOutcome, postWithLoading } from '../../base/http/request_outcome';
+import { OnePost, postForOutcome, postWithLoading } from '../../base/http/request_outcome';
 import { TextEditingController } from '../../base/viewmodel/text_editing_controller';
 import { charCount } from '../../utils/char_limit';
 
@@ -45,8 +45,7 @@ export class LoginViewModel extends BaseViewModel {
   readonly passwordController = new TextEditingController();
   historyList: LoginHistoryBean[] = [];
   passwordHidden = true;
-  /** True while a login runs: the button does nothing meanwhile. */
-  committing = false;
+  private readonly commit = new OnePost(() => this.notifyListeners());
   /** Settles once the fields are filled from the history. */
   readonly historyLoaded: Promise<void>;
   private typed = false;
@@ -105,26 +104,23 @@ export class LoginViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  private setCommitting(value: boolean): void {
-    this.committing = value;
-    this.notifyListeners();
+  /** True while a login runs: the button does nothing meanwhile. */
+  get committing(): boolean {
+    return this.commit.posting;
   }
 
   /** The password login; `onSwitchToCode` takes the worker to the code tab with the typed phone. */
   async loginWithPassword(userInfo: UserInfo, onSwitchToCode: (phone: string) => void): Promise<void> {
     if (this.committing || !this.canCommit) return;
-    this.setCommitting(true);
     const phone = this.userNameController.text;
     const password = this.passwordController.text;
-    try {
-      await LoginViewModel.postLogin(userInfo, PASSWORD_LOGIN_URL, { password, phone }, {
+    await this.commit.run(() =>
+      LoginViewModel.postLogin(userInfo, PASSWORD_LOGIN_URL, { password, phone }, {
         username: phone,
         password,
         severalWorkers: { code: SEVERAL_WORKERS_PASSWORD_CODE, handle: () => void this.phoneStateError(onSwitchToCode) },
-      });
-    } finally {
-      this.setCommitting(false);
-    }
+      }),
+    );
   }
 
   /** Several workers share the phone: offer the code login. */

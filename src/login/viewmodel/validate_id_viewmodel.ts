@@ -1,6 +1,7 @@
 import type { UserInfo } from '../../base/user_info/user_info';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { LoginViewModel } from './login_viewmodel';
+import { OnePost } from '../../base/http/request_outcome';
 import { TextEditingController } from '../../base/viewmodel/text_editing_controller';
 
 export const ID_NO_CHECK_URL = '/mobile/laborUser/laborUserIdNoCheck';
@@ -8,7 +9,7 @@ export const ID_NO_CHECK_URL = '/mobile/laborUser/laborUserIdNoCheck';
 /** The identity-number check that completes a code login when several workers share the phone. */
 export class ValidateIdViewModel extends BaseViewModel {
   readonly idNoController = new TextEditingController();
-  committing = false;
+  private readonly commit = new OnePost(() => this.notifyListeners());
 
   constructor(
     readonly phone: string,
@@ -28,17 +29,16 @@ export class ValidateIdViewModel extends BaseViewModel {
 
   async _commit(userInfo: UserInfo): Promise<void> {
     if (this.committing || !this.canCommit) return;
-    this.committing = true;
-    this.notifyListeners();
-    try {
-      await LoginViewModel.postLogin(userInfo, ID_NO_CHECK_URL, {
+    await this.commit.run(() =>
+      LoginViewModel.postLogin(userInfo, ID_NO_CHECK_URL, {
         phone: this.phone,
         code: this.code,
         idNo: this.idNoController.text,
-      });
-    } finally {
-      this.committing = false;
-      this.notifyListeners();
-    }
+      }),
+    );
+  }
+
+  get committing(): boolean {
+    return this.commit.posting;
   }
 }

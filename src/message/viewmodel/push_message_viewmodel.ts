@@ -1,7 +1,7 @@
 import { HttpsBuilder } from '../../base/http/https';
-import { postWithLoading } from '../../base/http/request_outcome';
-import { showFailedDialog } from '../../base/widget/common_dialog';
+import { OnePost, postWithLoading } from '../../base/http/request_outcome';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import { PagedLoads } from '../../base/viewmodel/load_generations';
 import { hostBean } from '../../login/bean/host_bean';
 import { PushMessageBean, PushMessageListBean } from '../bean/push_message_bean';
 
@@ -52,26 +52,29 @@ const idsOf = (list: PushMessageBean[]) => list.map((m) => m.id).filter((id): id
 export class PushMessageViewModel extends BaseViewModel {
   messageList: PushMessageBean[] = [];
   selectedMessageList: PushMessageBean[] = [];
-  page = 1;
-  pageSize = 10;
-  hasMore = true;
+  readonly pageSize = 10;
   isEditing = false;
   isSelectAll = false;
   /** A page has been shown at least once. */
   loaded = false;
 
+  private readonly loads = new PagedLoads(this.pageSize);
   /** Rows of page `page` that the list already holds (deleting shifts the server's pages). */
   private skip = 0;
-  /** Bumped by every refresh; a page reply of an older one is dropped. */
-  private generation = 0;
-  private refreshInFlight: number | undefined;
-  /** The load-more in flight; cleared when its reply may no longer be appended. */
-  private moreInFlight: object | undefined;
   /** A mark-read or delete is out: further ones send nothing. */
-  private posting = false;
+  private readonly post = new OnePost();
+
+  /** The page the next load-more asks for. */
+  get page(): number {
+    return this.loads.page;
+  }
+
+  get hasMore(): boolean {
+    return this.loads.hasMore;
+  }
 
   get isPosting(): boolean {
-    return this.posting;
+    return this.post.posting;
   }
 
   /**
@@ -80,58 +83,43 @@ export class PushMessageViewModel extends BaseViewModel {
    */
   async loadData(showLoading: boolean, { refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
-    // One load-more at a time, none beside a refresh, none past the end.
-    if (!refresh && (this.moreInFlight || this.refreshInFlight !== undefined || !this.hasMore)) return;
-    const generation = refresh ? ++this.generation : this.generation;
-    const token = {};
-    if (refresh) {
-      this.refreshInFlight = generation;
-      this.moreInFlight = undefined;
-    } else {
-      this.moreInFlight = token;
-    }
-    const page = refresh ? 1 : this.page;
+    const ticket = this.loads.begin(refresh);
+    if (!ticket) return;
     const skip = refresh ? 0 : this.skip;
-    const current = () => !this.disposed && (refresh ? generation === this.generation : token === this.moreInFlight);
-    const settle = () => {
-      if (refresh && this.refreshInFlight === generation) this.refreshInFlight = undefined;
-      if (!refresh && this.moreInFlight === token) this.moreInFlight = undefined;
-    };
     if (showLoading) this.loading(true);
+    const failed = (message: string) => {
+      // Rows on screen stay; only the toast tells that the load failed.
+      this.loadFailed(message, { shown: this.messageList.length > 0 });
+    };
     // A page that only completed the rows already shown is followed at once by the next one.
     let topUp = false;
-    await new HttpsBuilder(SEARCH_LIST_URL, { projectId: currentProjectId(), page, pageSize: this.pageSize }).post(
+    await new HttpsBuilder(SEARCH_LIST_URL, { projectId: currentProjectId(), page: ticket.page, pageSize: this.pageSize }).post(
       (body) => {
-        const ok = current();
-        settle();
-        if (!ok) return;
+        if (!ticket.current()) return ticket.settled();
         let list: PushMessageListBean;
         try {
           list = PushMessageListBean.fromJson(body);
         } catch (error) {
+          ticket.settled();
           console.log(`kiv_app-- ${SEARCH_LIST_URL}: ${String(error)}`);
-          if (this.messageList.length > 0) void showFailedDialog(LIST_NOT_READABLE_TEXT);
-          this.fail(LIST_NOT_READABLE_TEXT);
+          failed(LIST_NOT_READABLE_TEXT);
           return;
         }
-        this.apply(list.records, page, skip, refresh);
+        ticket.applied(list.records.length);
+        this.apply(list.records, skip, refresh);
         topUp = skip > 0 && this.hasMore;
       },
       {
         fail: (message) => {
-          const ok = current();
-          settle();
-          if (!ok) return;
-          // Rows on screen stay; only the toast tells that the load failed.
-          if (this.messageList.length > 0) void showFailedDialog(message || LIST_NOT_READABLE_TEXT);
-          this.fail(message);
+          ticket.settled();
+          if (ticket.current()) failed(message || LIST_NOT_READABLE_TEXT);
         },
       },
     );
     if (topUp) await this.loadData(showLoading);
   }
 
-  private apply(records: PushMessageBean[], page: number, skip: number, refresh: boolean): void {
+  private apply(records: PushMessageBean[], skip: number, refresh: boolean): void {
     const base = refresh ? [] : this.messageList;
     const known = new Set(idsOf(base));
     // Rows this list already shows are never shown twice.
@@ -143,13 +131,6 @@ export class PushMessageViewModel extends BaseViewModel {
     }
     this.skip = 0;
     this.loaded = true;
-    if (records.length > this.pageSize - 1) {
-      this.hasMore = true;
-      this.page = page + 1;
-    } else {
-      this.hasMore = false;
-      this.page = page;
-    }
     this.success();
   }
 
@@ -202,16 +183,14 @@ export class PushMessageViewModel extends BaseViewModel {
     url: string,
     params: (ids: number[]) => Record<string, unknown>,
   ): Promise<PushMessageBean[] | undefined> {
-    if (this.posting) return undefined;
     const targets = this.selectedMessageList.filter((m) => m.id !== undefined);
     if (targets.length === 0) return undefined;
-    this.posting = true;
-    try {
+    let done: PushMessageBean[] | undefined;
+    await this.post.run(async () => {
       const outcome = await postWithLoading(url, params(idsOf(targets)));
-      return outcome.kind === 'success' && !this.disposed ? targets : undefined;
-    } finally {
-      this.posting = false;
-    }
+      if (outcome.kind === 'success' && !this.disposed) done = targets;
+    });
+    return done;
   }
 
   private dropFromSelection(done: PushMessageBean[]): void {
@@ -240,10 +219,7 @@ export class PushMessageViewModel extends BaseViewModel {
     // The server's pages moved up by what was deleted: the next load-more goes on right after the
     // last row still shown. A load already out was asked on the old pages and is dropped (a refresh
     // too: its page 1 may still hold the deleted rows).
-    this.moreInFlight = undefined;
-    this.refreshInFlight = undefined;
-    this.generation++;
-    this.page = Math.floor(this.messageList.length / this.pageSize) + 1;
+    this.loads.restartAt(Math.floor(this.messageList.length / this.pageSize) + 1);
     this.skip = this.messageList.length % this.pageSize;
     this.notifyListeners();
   }
@@ -263,5 +239,10 @@ export class PushMessageViewModel extends BaseViewModel {
 
   changeStringTimeToString(text: string | null | undefined): string {
     return changeStringTimeToString(text);
+  }
+
+  override dispose(): void {
+    this.loads.end();
+    super.dispose();
   }
 }

@@ -1,3 +1,4 @@
+import { OnePost } from '../../base/http/request_outcome';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import type { RectificationCommentBean } from '../bean/rectification_comment_bean';
@@ -10,7 +11,7 @@ export class RectificationCommentViewModel extends BaseViewModel {
   commentBean: RectificationCommentBean;
   /** Something was sent or deleted here: the comments tab reloads. */
   needsRefresh = false;
-  busy = false;
+  private readonly post = new OnePost();
 
   constructor(commentBean: RectificationCommentBean) {
     super();
@@ -29,47 +30,43 @@ export class RectificationCommentViewModel extends BaseViewModel {
 
   /** Sends a reply in this thread; "busy" while another comment request is out (nothing is sent). */
   async sendComment(content: string, target: RectificationCommentBean | undefined): Promise<CommentSend> {
-    if (this.busy) return 'busy';
-    this.busy = true;
-    try {
+    let sent: CommentSend = 'refused';
+    const ran = await this.post.run(async () => {
       const outcome = await postComment(this.commentBean.qualitySafetyId, content, target);
-      if (!outcome.saved) return 'refused';
+      if (!outcome.saved) return;
+      sent = 'saved';
       if (this.disposed) {
         this.changedAfterClose();
-        return 'saved';
+        return;
       }
       if (outcome.comment) this.addComments(outcome.comment);
       this.needsRefresh = true;
-      return 'saved';
-    } finally {
-      this.busy = false;
-    }
+    });
+    return ran ? sent : 'busy';
   }
 
   /** Deleting the top-level comment closes `route` (the thread page) with true; a reply leaves the thread. */
   async deleteComments(route: Route, comment: RectificationCommentBean): Promise<CommentSend> {
-    if (this.busy) return 'busy';
-    this.busy = true;
-    try {
-      if (!(await postCommentDelete(comment))) return 'refused';
+    let sent: CommentSend = 'refused';
+    const ran = await this.post.run(async () => {
+      if (!(await postCommentDelete(comment))) return;
+      sent = 'saved';
       if (this.disposed) {
         this.changedAfterClose();
-        return 'saved';
+        return;
       }
       if (comment.id === this.commentBean.id) {
         this.needsRefresh = true;
         if (!navigatorKey.currentState?.close(route, true)) this.changedAfterClose();
-        return 'saved';
+        return;
       }
       const children = this.commentBean.children;
       const index = children ? children.findIndex((c) => c.id === comment.id) : -1;
       if (children && index >= 0) children.splice(index, 1);
       this.needsRefresh = true;
       this.success();
-      return 'saved';
-    } finally {
-      this.busy = false;
-    }
+    });
+    return ran ? sent : 'busy';
   }
 
   /** The page closed before the change was saved, so it could not ask the comments tab to reload. */

@@ -1,7 +1,7 @@
 import { InstallApk } from '../../../plugins/install_apk/install_apk';
-import { postWithLoading } from '../../base/http/request_outcome';
-import { showFailedDialog } from '../../base/widget/common_dialog';
+import { OnePost, postWithLoading } from '../../base/http/request_outcome';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import { LoadGenerations } from '../../base/viewmodel/load_generations';
 import { hostBean } from '../../login/bean/host_bean';
 import { RectificationBean, type CheckerBean, type DepartmentBean } from '../bean/rectification_bean';
 import {
@@ -76,7 +76,10 @@ export class RectificationDetailViewModel extends BaseViewModel {
   needsRefresh = false;
   commentList: RectificationCommentBean[] = [];
   /** A comment is being sent or deleted: further taps send nothing. */
-  commentBusy = false;
+  private readonly commentPost = new OnePost();
+  // A reload overtakes the load before it.
+  private readonly detailLoads = new LoadGenerations();
+  private readonly commentLoads = new LoadGenerations();
 
   constructor(
     readonly id: number,
@@ -92,10 +95,11 @@ export class RectificationDetailViewModel extends BaseViewModel {
    * toast tells of the failure.
    */
   async loadDetail(): Promise<void> {
+    const current = this.detailLoads.begin();
     const outcome = await postWithLoading(DETAIL_URL, { id: this.id, projectId: hostBean.tokenBean?.projectId ?? null }, { showFailure: false });
-    if (this.disposed) return;
+    if (!current()) return;
     if (outcome.kind === 'fail') {
-      this.loadFailed(outcome.message);
+      this.loadFailed(outcome.message, { shown: this.rectificationBean !== undefined });
       return;
     }
     let bean: RectificationBean;
@@ -103,7 +107,7 @@ export class RectificationDetailViewModel extends BaseViewModel {
       bean = RectificationBean.fromJson(outcome.body);
     } catch (error) {
       console.log(`kiv_app-- order not readable: ${String(error)}`);
-      this.loadFailed(LOAD_FAILED_TEXT);
+      this.loadFailed(LOAD_FAILED_TEXT, { shown: this.rectificationBean !== undefined });
       return;
     }
     if (bean.id === undefined || bean.id === 0) {
@@ -116,20 +120,16 @@ export class RectificationDetailViewModel extends BaseViewModel {
     await this.loadComments();
   }
 
-  private loadFailed(message: string): void {
-    if (this.rectificationBean) void showFailedDialog(message);
-    else this.fail(message);
-  }
-
   /** Every comment of the order, in one request. */
   async loadComments(): Promise<void> {
+    const current = this.commentLoads.begin();
     const outcome = await postWithLoading(COMMENT_LIST_URL, {
       qualitySafetyId: this.id,
       page: 1,
       pageSize: COMMENT_PAGE_SIZE,
       projectId: hostBean.tokenBean?.projectId ?? null,
     });
-    if (outcome.kind === 'fail' || this.disposed) return;
+    if (outcome.kind === 'fail' || !current()) return;
     let reply: RectificationCommentListBean;
     try {
       reply = RectificationCommentListBean.fromJson(outcome.body);
@@ -154,31 +154,33 @@ export class RectificationDetailViewModel extends BaseViewModel {
 
   /** Sends a comment on this order; "busy" while another comment request is out (nothing is sent). */
   async sendComment(content: string, target: RectificationCommentBean | undefined): Promise<CommentSend> {
-    if (this.commentBusy) return 'busy';
-    this.commentBusy = true;
-    try {
+    let sent: CommentSend = 'refused';
+    const ran = await this.commentPost.run(async () => {
       const outcome = await postComment(this.id, content, target);
-      if (!outcome.saved) return 'refused';
+      if (!outcome.saved) return;
+      sent = 'saved';
       if (outcome.comment && !this.disposed) this.addComments(outcome.comment, target);
-      return 'saved';
-    } finally {
-      this.commentBusy = false;
-    }
+    });
+    return ran ? sent : 'busy';
   }
 
   /** Deletes a comment; "busy" while another comment request is out (nothing is sent). */
   async deleteComments(comment: RectificationCommentBean | undefined): Promise<CommentSend> {
     if (!comment) return 'refused';
-    if (this.commentBusy) return 'busy';
-    this.commentBusy = true;
-    try {
-      if (!(await postCommentDelete(comment))) return 'refused';
-      if (this.disposed) return 'saved';
+    let sent: CommentSend = 'refused';
+    const ran = await this.commentPost.run(async () => {
+      if (!(await postCommentDelete(comment))) return;
+      sent = 'saved';
+      if (this.disposed) return;
       removeComment(this.commentList, comment.id);
       this.success();
-      return 'saved';
-    } finally {
-      this.commentBusy = false;
-    }
+    });
+    return ran ? sent : 'busy';
+  }
+
+  override dispose(): void {
+    this.detailLoads.end();
+    this.commentLoads.end();
+    super.dispose();
   }
 }

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { reportUncaughtError } from '../../base/guarded_zone';
 import { HttpsBuilder } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
-import { showFailedDialog } from '../../base/widget/common_dialog';
+import { PagedLoads } from '../../base/viewmodel/load_generations';
 import { decoderArgs } from '../../decoders';
 import type { RectificationBean } from '../bean/rectification_bean';
 import type { RectificationFilterBean } from '../bean/rectification_filter_bean';
@@ -37,25 +37,23 @@ export function rectificationSearchParams(
 }
 
 /**
- * The order list of the home shell's third tab (owned by the shell).
- *
- * Loads never mix: every refresh starts a new generation and a reply of an older one is dropped;
- * paging moves only when a reply is applied (a refresh resets it only once it succeeded); one
- * next-page load at a time, so no page is asked for twice or skipped.
+ * The order list of the home shell's third tab (owned by the shell). Its loads keep the shared
+ * paging rules (`PagedLoads`): no page is asked for twice, skipped or mixed into another list.
  */
 export class RectificationListViewModel extends BaseViewModel {
   records: RectificationBean[] = [];
   filterBean?: RectificationFilterBean;
-  /** The page the next load-more asks for. */
-  page = 1;
-  pageSize = 10;
-  hasMore = true;
+  readonly pageSize = 10;
+  private readonly loads = new PagedLoads(this.pageSize);
 
-  private generation = 0;
-  /** A next-page search of this generation is out. */
-  private loadingMore = false;
-  /** The refresh of this generation is out: the old paging no longer counts for next pages. */
-  private refreshing = false;
+  /** The page the next load-more asks for. */
+  get page(): number {
+    return this.loads.page;
+  }
+
+  get hasMore(): boolean {
+    return this.loads.hasMore;
+  }
 
   /** The search reply body to its page of orders (run in the decode worker). */
   static decode(body: unknown): RectificationResponseBean {
@@ -65,63 +63,36 @@ export class RectificationListViewModel extends BaseViewModel {
   /** Starts one search; resolves once it is sent, and the reply is applied when it arrives. */
   async loadData(projectId: number | undefined | null, refresh: boolean): Promise<void> {
     if (this.disposed) return;
-    if (refresh) {
-      // A page still coming in belongs to the old list: its reply will be dropped.
-      this.generation++;
-      this.loadingMore = false;
-      this.refreshing = true;
-    } else if (this.loadingMore || this.refreshing || !this.hasMore) {
-      return;
-    } else {
-      this.loadingMore = true;
-    }
-    const generation = this.generation;
-    const page = refresh ? 1 : this.page;
+    const ticket = this.loads.begin(refresh);
+    if (!ticket) return;
     this.loading(true);
-    const current = () => generation === this.generation && !this.disposed;
-    const done = () => {
-      if (!current()) return;
-      if (refresh) this.refreshing = false;
-      else this.loadingMore = false;
+    const failed = (message: string) => {
+      ticket.settled();
+      if (ticket.current()) this.loadFailed(message, { shown: this.records.length > 0 });
     };
     // The reply is parsed and decoded in the decode worker, off the UI thread.
-    void new HttpsBuilder(RECTIFICATION_SEARCH_URL, rectificationSearchParams(projectId, page, this.pageSize, this.filterBean)).postDecoded(
+    void new HttpsBuilder(
+      RECTIFICATION_SEARCH_URL,
+      rectificationSearchParams(projectId, ticket.page, this.pageSize, this.filterBean),
+    ).postDecoded(
       ...decoderArgs('RectificationResponseBean'),
       (decoded) => {
         decoded.then(
           (response) => {
-            if (!current()) return;
-            done();
-            this.apply(response, refresh);
+            if (!ticket.current()) return ticket.settled();
+            const rows = response.records ?? [];
+            ticket.applied(rows.length);
+            this.records = ticket.refresh ? [...rows] : [...this.records, ...rows];
+            this.success();
           },
           (error: unknown) => {
-            done();
-            if (!current()) return;
-            reportUncaughtError(error);
-            this.loadFailed(LOAD_FAILED_TEXT);
+            if (ticket.current()) reportUncaughtError(error);
+            failed(LOAD_FAILED_TEXT);
           },
         );
       },
-      {
-        fail: (message) => {
-          done();
-          if (current()) this.loadFailed(message);
-        },
-      },
+      { fail: failed },
     );
-  }
-
-  /**
-   * A failed load: with no order shown yet the page shows its error face (an empty list would read
-   * as "no orders"); shown orders stay, and a toast tells of the failure.
-   */
-  private loadFailed(message: string): void {
-    if (this.records.length === 0) {
-      this.fail(message);
-      return;
-    }
-    this.success();
-    void showFailedDialog(message);
   }
 
   /** Stores `filterBean` as the filter and reloads from the first page. */
@@ -130,25 +101,8 @@ export class RectificationListViewModel extends BaseViewModel {
     await this.loadData(projectId, true);
   }
 
-  private apply(response: RectificationResponseBean, refresh: boolean): void {
-    const rows = response.records ?? [];
-    if (refresh) {
-      this.records = [...rows];
-      this.page = 1;
-    } else {
-      this.records = [...this.records, ...rows];
-    }
-    if (rows.length < this.pageSize) {
-      this.hasMore = false;
-    } else {
-      this.hasMore = true;
-      this.page += 1;
-    }
-    this.success();
-  }
-
   override dispose(): void {
-    this.generation++;
+    this.loads.end();
     super.dispose();
   }
 }

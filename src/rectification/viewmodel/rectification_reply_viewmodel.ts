@@ -1,5 +1,5 @@
 import { AttachViewModel } from '../../base/attach/attach_viewmodel';
-import { postWithLoading } from '../../base/http/request_outcome';
+import { OnePost, postWithLoading } from '../../base/http/request_outcome';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { showSuccessDialog } from '../../base/widget/common_dialog';
@@ -25,8 +25,9 @@ export function replyParams(id: number, content: string, attachViewModel: Attach
 /** The rectifier's answer to one order: its text and the files picked for it. */
 export class RectificationReplyViewModel extends BaseViewModel {
   readonly attachViewModel = new AttachViewModel([], true);
-  /** From the first send until it fails: a saved reply is never sent twice. */
-  committing = false;
+  private readonly post = new OnePost();
+  /** A saved reply is never sent twice. */
+  private saved = false;
 
   constructor(readonly id: number) {
     super();
@@ -37,14 +38,13 @@ export class RectificationReplyViewModel extends BaseViewModel {
    * still open. A page already left cannot tell its opener, so the order's change is announced.
    */
   async commitReply(route: Route, content: string): Promise<void> {
-    if (this.committing) return;
-    this.committing = true;
-    const params = replyParams(this.id, content, this.attachViewModel);
-    console.log(`commitReply ${JSON.stringify(params)}`);
-    if ((await postWithLoading(CHECK_REPLY_URL, params)).kind === 'fail') {
-      this.committing = false;
-      return;
-    }
+    if (this.saved) return;
+    await this.post.run(async () => {
+      const params = replyParams(this.id, content, this.attachViewModel);
+      console.log(`commitReply ${JSON.stringify(params)}`);
+      this.saved = (await postWithLoading(CHECK_REPLY_URL, params)).kind === 'success';
+    });
+    if (!this.saved) return;
     if (route.isActive) {
       await showSuccessDialog({ tip: REPLY_SAVED_TEXT });
       if (navigatorKey.currentState?.close(route, REPLY_SAVED_TEXT)) return;

@@ -8,8 +8,6 @@ export class MeSignRecordViewModel extends PeriodViewModel {
   dayText: string;
   records: SingleAttendBean[] = [];
   projectId: number;
-  /** Bumped by every load: a reply for a day no longer shown is dropped. */
-  private generation = 0;
 
   constructor(day: Date, projectId: number) {
     super();
@@ -19,12 +17,10 @@ export class MeSignRecordViewModel extends PeriodViewModel {
   }
 
   async loadAll(): Promise<void> {
-    const generation = ++this.generation;
     const records = await this.loadPeriod(
       ATTENDANCE_DETAIL_URL,
       { date: this.dayText, projectId: this.projectId, status: 2 },
       SingleAttendBean.listFromJson,
-      () => generation === this.generation && !this.disposed,
     );
     if (!records) return;
     this.records = records;

@@ -1,38 +1,43 @@
 import { JSON_FAIL_TEXT } from '../../base/http/https';
 import { postWithLoading } from '../../base/http/request_outcome';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
-import { showFailedDialog } from '../../base/widget/common_dialog';
+import { LoadGenerations } from '../../base/viewmodel/load_generations';
 
 /**
- * A record page's view model that loads one period at a time. Until a load has succeeded the
- * page has shown nothing, so a failure then is the error face (with its retry), not a toast
- * over a blank page that reads as "nothing here".
+ * A record page's view model that loads one period at a time; each load overtakes the one before
+ * (its period is no longer the one shown). Until a load has succeeded the page has shown nothing,
+ * so a failure then is the error face (with its retry), not a toast over a blank page.
  */
 export class PeriodViewModel extends BaseViewModel {
   /** Whether a load has succeeded in this page's life. */
   protected shown = false;
+  private readonly loads = new LoadGenerations();
 
   override success(): void {
     this.shown = true;
     super.success();
   }
 
+  /** Every load out is dropped, as by a new one that sends nothing. */
+  protected dropLoads(): void {
+    this.loads.invalidate();
+  }
+
   /**
-   * One load of the period under the loading overlay. `current` tells whether the period asked
-   * for is still the one shown: when it is not, the reply is dropped, failure included. `read`
-   * may decode in the background; the overlay is gone before it starts. Resolves with the read
-   * reply, or undefined when there is nothing to apply.
+   * One load of the period under the loading overlay; a newer load drops its reply, failure
+   * included. `read` may decode in the background; the overlay is gone before it starts.
+   * Resolves with the read reply, or undefined when there is nothing to apply.
    */
   protected async loadPeriod<T>(
     url: string,
     params: Record<string, unknown>,
     read: (body: unknown) => T | Promise<T>,
-    current: () => boolean,
   ): Promise<T | undefined> {
+    const current = this.loads.begin();
     const outcome = await postWithLoading(url, params, { showFailure: false });
     if (!current()) return undefined;
     if (outcome.kind === 'fail') {
-      this.failed(outcome.message);
+      this.loadFailed(outcome.message, { shown: this.shown });
       return undefined;
     }
     let value: T;
@@ -40,15 +45,15 @@ export class PeriodViewModel extends BaseViewModel {
       value = await read(outcome.body);
     } catch (error) {
       console.log(`kiv_app-- ${url} reply not readable: ${String(error)}`);
-      if (current()) this.failed(JSON_FAIL_TEXT);
+      if (current()) this.loadFailed(JSON_FAIL_TEXT, { shown: this.shown });
       return undefined;
     }
     return current() ? value : undefined;
   }
 
-  private failed(message: string): void {
-    if (this.shown) void showFailedDialog(message);
-    else this.fail(message);
+  override dispose(): void {
+    this.loads.end();
+    super.dispose();
   }
 }
 

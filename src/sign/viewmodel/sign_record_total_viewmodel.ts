@@ -1,6 +1,6 @@
 import { HttpsBuilder, JSON_FAIL_TEXT } from '../../base/http/https';
-import { showFailedDialog } from '../../base/widget/common_dialog';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import { PagedLoads } from '../../base/viewmodel/load_generations';
 import type { AttendanceRecords } from '../bean/sign_index_bean';
 import { SignRecordTotalParentBean } from '../bean/sign_record_total_bean';
 
@@ -13,17 +13,21 @@ export function startsDay(records: readonly AttendanceRecords[], i: number): boo
 
 /** The worker's whole history in one project, five days to a page. */
 export class SignRecordTotalViewModel extends BaseViewModel {
-  page = 1;
-  pageSize = 5;
+  readonly pageSize = 5;
   records: AttendanceRecords[] = [];
-  hasMore = true;
   projectId = 0;
-  /** Bumped by each refresh: a page asked for before it is dropped. */
-  private generation = 0;
-  private refreshing = 0;
-  private loadingMore = false;
+  private readonly loads = new PagedLoads(this.pageSize);
   /** Whether a page has been shown: until then a failure is the error face, not a toast. */
   private shown = false;
+
+  /** The page the next load-more asks for. */
+  get page(): number {
+    return this.loads.page;
+  }
+
+  get hasMore(): boolean {
+    return this.loads.hasMore;
+  }
 
   init(projectId: number): this {
     this.projectId = projectId;
@@ -33,20 +37,16 @@ export class SignRecordTotalViewModel extends BaseViewModel {
   /**
    * Loads one page; resolves once its reply has been handled. A refresh asks for page 1 and
    * replaces the rows only when it succeeds, so a failed one leaves rows and paging as they were.
-   * One load-more at a time, and none while a refresh is out.
    */
   async loadData(refresh: boolean): Promise<void> {
-    if (!refresh && (this.loadingMore || this.refreshing > 0 || !this.hasMore)) return;
-    const generation = refresh ? ++this.generation : this.generation;
-    const page = refresh ? 1 : this.page;
-    if (refresh) this.refreshing++;
-    else this.loadingMore = true;
+    const ticket = this.loads.begin(refresh);
+    if (!ticket) return;
     let reply: SignRecordTotalParentBean | undefined;
     let failure: string | undefined;
     try {
       await HttpsBuilder.getInstance()
         .setUrl(PROJECT_ATTENDANCE_URL)
-        .setParams({ projectId: this.projectId, page, pageSize: this.pageSize })
+        .setParams({ projectId: this.projectId, page: ticket.page, pageSize: this.pageSize })
         .post((body) => {
           if (body === undefined || body === null) return;
           try {
@@ -61,23 +61,24 @@ export class SignRecordTotalViewModel extends BaseViewModel {
           },
         });
     } finally {
-      if (refresh) this.refreshing--;
-      else this.loadingMore = false;
+      ticket.settled();
     }
-    if (generation !== this.generation || this.disposed) return;
+    if (!ticket.current()) return;
     if (failure !== undefined) {
       // Rows on screen stay; with none yet, the error face and its retry stand for them.
-      if (this.shown) void showFailedDialog(failure);
-      else this.fail(failure);
+      this.loadFailed(failure, { shown: this.shown });
       return;
     }
     if (!reply) return;
+    ticket.applied(reply.records.length);
     const rows = reply.flatten();
     this.records = refresh ? rows : [...this.records, ...rows];
-    const full = reply.records.length >= this.pageSize;
-    this.hasMore = full;
-    this.page = (refresh ? 1 : page) + (full ? 1 : 0);
     this.shown = true;
     this.success();
+  }
+
+  override dispose(): void {
+    this.loads.end();
+    super.dispose();
   }
 }

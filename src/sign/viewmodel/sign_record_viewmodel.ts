@@ -30,8 +30,6 @@ export class SignRecordViewModel extends PeriodViewModel {
   attendRecordBean?: AttendRecordBean;
   projectId: number;
   projectName: string;
-  /** Bumped by every load: a reply for a month or project no longer shown is dropped. */
-  private generation = 0;
 
   constructor(projectId: number, projectName: string, now: Date = new Date()) {
     super();
@@ -63,17 +61,18 @@ export class SignRecordViewModel extends PeriodViewModel {
 
   /** Reloads the shown month; resolves once its reply has been handled (or dropped). */
   async loadAll(): Promise<void> {
-    const generation = ++this.generation;
     this.attendRecordBean = undefined;
     this.markedDays = new Map();
     this.notifyListeners();
-    if (this.projectId === 0) return;
+    if (this.projectId === 0) {
+      this.dropLoads();
+      return;
+    }
     const month = this.currentMonth;
     const record = await this.loadPeriod(
       ATTEND_STATISTICS_LIST_URL,
       { date: month, projectId: this.projectId },
       (body) => decodeNamed('AttendRecordBean', body),
-      () => generation === this.generation && !this.disposed,
     );
     if (!record) return;
     this.attendRecordBean = record;

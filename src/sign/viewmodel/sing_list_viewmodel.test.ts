@@ -5,7 +5,7 @@ import { BaseNetState } from '../../base/http/base_net_state';
 import { hostBean } from '../../login/bean/host_bean';
 import { TokenBean } from '../../login/bean/token_bean';
 import { useStandIn } from '../../test_stand_in';
-import { freshStore } from '../../test_utils';
+import { flush, freshStore } from '../../test_utils';
 import { SignIndexBean } from '../bean/sign_index_bean';
 import { SIGN_URL } from '../signin_out_rules';
 import { HttpsBuilder } from '../../base/http/https';
@@ -37,16 +37,21 @@ async function loaded(adCode = '310000') {
 }
 
 describe('today and the next sign', () => {
-  it('starts loading, sends the area code and project, and reads the reply', async () => {
+  it('drops an index reply that a newer load overtook, and asks for no points on it', async () => {
     const vm = new SignListViewModel();
-    expect(vm.netState).toBe(BaseNetState.LOADING);
     vm.adCode = '310000';
+    await server.hold(SIGN_INDEX_URL, 'old');
+    const older = vm.loadData(true);
+    await waitFor(async () => expect((await server.held()).map((h) => h.key)).toContain('old'));
     await vm.loadData(true);
-    await waitFor(() => expect(vm.pointList.map((p) => p.id)).toEqual([301, 302]));
-    expect(vm.netState).toBe(BaseNetState.CONTENT);
-    expect((await server.log(SIGN_INDEX_URL))[0].body).toEqual({ adCode: '310000', projectId: 101 });
-    expect(vm.indexBean?.weather?.weather).toBe('多云');
-    expect(vm.indexBean?.attendanceRecords).toEqual([]);
+    await waitFor(async () => expect(await server.log(SIGN_POINTS_URL)).toHaveLength(1));
+    const shown = vm.indexBean;
+    expect(shown).toBeDefined();
+    await server.release('old');
+    await older;
+    await flush();
+    expect(vm.indexBean).toBe(shown);
+    expect(await server.log(SIGN_POINTS_URL)).toHaveLength(1);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { SignItemBean } from '../../../plugins/amap_locate_map/amap_records';
 import { BaseNetState } from '../../base/http/base_net_state';
 import { HttpsBuilder, JSON_FAIL_TEXT } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
+import { LoadGenerations } from '../../base/viewmodel/load_generations';
 import { hostBean } from '../../login/bean/host_bean';
 import { decodeNamed } from '../../decoders';
 import { decodeSignIndex, SignType, type SignIndexBean, type SignTypeValue } from '../bean/sign_index_bean';
@@ -42,8 +43,10 @@ export class SignListViewModel extends BaseViewModel {
   adCode: string | undefined = undefined;
   pointList: SignItemBean[] = [];
   indexBean: SignIndexBean | undefined = undefined;
-  // Only the latest points request may set the points: an older one asked for another direction.
-  private pointsRequest = 0;
+  // Only the latest index load lands; only the latest points load may set the points (an older
+  // one asked for another direction).
+  private readonly indexLoads = new LoadGenerations();
+  private readonly pointsLoads = new LoadGenerations();
 
   static readonly decode = decodeSignIndex;
 
@@ -64,6 +67,7 @@ export class SignListViewModel extends BaseViewModel {
       return Promise.resolve();
     }
     if (showLoading) this.loading(true);
+    const current = this.indexLoads.begin();
     return HttpsBuilder.getInstance()
       .setUrl(SIGN_INDEX_URL)
       .setParams({ adCode: this.adCode, projectId: this.projectId })
@@ -71,20 +75,25 @@ export class SignListViewModel extends BaseViewModel {
         (body) => {
           decodeNamed('SignIndexBean', body).then(
             (bean) => {
-              if (this.disposed) return;
+              if (!current()) return;
               this.indexBean = bean;
               this.success();
               this.loadSign();
             },
             (error: unknown) => {
+              if (!current()) return;
               console.log(`kiv_app-- attendance index: ${String(error)}`);
               this.fail(JSON_FAIL_TEXT);
             },
           );
         },
         {
-          fail: (message) => this.fail(message),
-          emptyBody: () => this.empty(),
+          fail: (message) => {
+            if (current()) this.fail(message);
+          },
+          emptyBody: () => {
+            if (current()) this.empty();
+          },
         },
       );
   }
@@ -92,8 +101,7 @@ export class SignListViewModel extends BaseViewModel {
   /** The attendance points of the next direction. */
   loadSign(): void {
     if (this.disposed) return;
-    const request = ++this.pointsRequest;
-    const current = () => request === this.pointsRequest && !this.disposed;
+    const current = this.pointsLoads.begin();
     void new HttpsBuilder(SIGN_POINTS_URL, { projectId: this.projectId, signType: this.getSignType() }).post(
       (body) => {
         decodeNamed('SignItemList', body).then(
@@ -146,5 +154,11 @@ export class SignListViewModel extends BaseViewModel {
       if (range !== undefined && (max === undefined || range > max)) max = range;
     }
     return max ?? 0;
+  }
+
+  override dispose(): void {
+    this.indexLoads.end();
+    this.pointsLoads.end();
+    super.dispose();
   }
 }

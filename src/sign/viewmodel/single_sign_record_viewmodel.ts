@@ -9,8 +9,6 @@ export class SingleSignRecordViewModel extends PeriodViewModel {
   currentMonth: string;
   workerId: number;
   records: SingleAttendBean[] = [];
-  /** Bumped by every load: a reply for a month no longer shown is dropped. */
-  private generation = 0;
 
   constructor(date: Date, workerId: number) {
     super();
@@ -20,12 +18,10 @@ export class SingleSignRecordViewModel extends PeriodViewModel {
   }
 
   async loadAll(): Promise<void> {
-    const generation = ++this.generation;
     const records = await this.loadPeriod(
       ATTENDANCE_DETAIL_URL,
       { date: this.currentMonth, projectId: hostBean.tokenBean?.projectId ?? null, workerId: this.workerId, status: 1 },
       SingleAttendBean.listFromJson,
-      () => generation === this.generation && !this.disposed,
     );
     if (!records) return;
     // Only the month's latest load lands, so its rows replace what stands: each shows once.

@@ -10,8 +10,6 @@ export class TeamSignRecodViewModel extends PeriodViewModel {
   monthDate: Date;
   currentMonth: string;
   teams: AttendTeamBean[] = [];
-  /** Bumped by every load: a reply for a month no longer shown is dropped. */
-  private generation = 0;
 
   constructor(now: Date = new Date()) {
     super();
@@ -20,12 +18,10 @@ export class TeamSignRecodViewModel extends PeriodViewModel {
   }
 
   async loadAll(): Promise<void> {
-    const generation = ++this.generation;
     const teams = await this.loadPeriod(
       TEAM_ATTENDANCE_URL,
       { date: this.currentMonth, projectId: hostBean.tokenBean?.projectId ?? null },
       AttendTeamBean.listFromJson,
-      () => generation === this.generation && !this.disposed,
     );
     if (!teams) return;
     this.teams = teams;

@@ -1,7 +1,7 @@
 import { BaseNetState } from '../../base/http/base_net_state';
 import { HttpsBuilder } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
-import { showFailedDialog } from '../../base/widget/common_dialog';
+import { LoadGenerations } from '../../base/viewmodel/load_generations';
 import { TeamRowType, TeamWorkerBean } from '../bean/team_worker_bean';
 
 export const ORGANIZATION_URL = '/mobile/laborTeam/organization';
@@ -18,13 +18,12 @@ export class TeamWorkerListViewModel extends BaseViewModel {
   /** The top-level teams of the last load; their nested members are the whole tree. */
   rootTeams: TeamWorkerBean[] = [];
   // Only the newest load lands.
-  private generation = 0;
+  private readonly loads = new LoadGenerations();
 
   /** Settles once the request has been sent; the tree changes when its reply arrives. */
   loadData(projectId: number | undefined, teamId: number | undefined, showLoading: boolean): Promise<void> {
     if (showLoading) this.loading(true);
-    const generation = ++this.generation;
-    const current = () => generation === this.generation && !this.disposed;
+    const current = this.loads.begin();
     const params: Record<string, unknown> = { projectId: projectId ?? null };
     if (teamId !== undefined && teamId >= 1) params.teamId = teamId;
     params.labworkersName = '';
@@ -63,13 +62,17 @@ export class TeamWorkerListViewModel extends BaseViewModel {
 
   /** A tree on screen stays as it is, with a toast; with none shown yet the page shows the error face. */
   private failed(message: string): void {
-    if (this.netState === BaseNetState.CONTENT && this.teamRows.length > 0) {
-      void showFailedDialog(message);
-      return;
+    const shown = this.netState === BaseNetState.CONTENT && this.teamRows.length > 0;
+    if (!shown) {
+      this.teamRows = [];
+      this.rootTeams = [];
     }
-    this.teamRows = [];
-    this.rootTeams = [];
-    this.fail(message);
+    this.loadFailed(message, { shown });
+  }
+
+  override dispose(): void {
+    this.loads.end();
+    super.dispose();
   }
 
   /** Opens or closes the team shown at `index`. */

@@ -1,7 +1,7 @@
 import { BaseNetState } from '../../base/http/base_net_state';
 import { HttpsBuilder } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
-import { showFailedDialog } from '../../base/widget/common_dialog';
+import { LoadGenerations } from '../../base/viewmodel/load_generations';
 import { WorkerBean } from '../bean/worker_bean';
 
 export const SEARCH_LABOR_WORKERS_URL = '/mobile/laborTeam/searchLaborworkers';
@@ -44,13 +44,12 @@ export class WorkerListViewModel extends BaseViewModel {
   /** The name filter of the next load. */
   labworkersName?: string;
   // Only the newest load lands: an older reply that arrives late is dropped.
-  private generation = 0;
+  private readonly loads = new LoadGenerations();
 
   /** Settles once the request has been sent; the rows change when its reply arrives. */
   loadData(projectId: number | undefined, showLoading: boolean): Promise<void> {
     if (showLoading) this.loading(true);
-    const generation = ++this.generation;
-    const current = () => generation === this.generation && !this.disposed;
+    const current = this.loads.begin();
     void new HttpsBuilder(SEARCH_LABOR_WORKERS_URL, {
       projectId: projectId ?? null,
       labworkersName: this.labworkersName ?? '',
@@ -78,7 +77,11 @@ export class WorkerListViewModel extends BaseViewModel {
 
   /** Rows on screen stay, with a toast; with none shown yet the page shows the error face. */
   private failed(message: string): void {
-    if (this.netState === BaseNetState.CONTENT && this.workerRows.length > 0) void showFailedDialog(message);
-    else this.fail(message);
+    this.loadFailed(message, { shown: this.netState === BaseNetState.CONTENT && this.workerRows.length > 0 });
+  }
+
+  override dispose(): void {
+    this.loads.end();
+    super.dispose();
   }
 }
