@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBackKey } from '../route/back_key';
-import { flush, freshStore, renderInApp } from '../../test_utils';
+import { flush, freshStore, renderInApp } from '../../testing/render';
 import { DatePicker, DateTimePickerMode, resolveFormatAndMode } from './date_picker';
 
 const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, day, h, mi, s);
@@ -21,7 +21,6 @@ const press = (wheel: HTMLElement, key: string, times = 1) => {
 
 beforeEach(async () => {
   await freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('DatePicker.showDatePicker', () => {

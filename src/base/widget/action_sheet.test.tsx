@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
+import { freshStore, renderInApp, type AppHarness } from '../../testing/render';
 import { showActionSheet } from './action_sheet';
 
 let app: AppHarness;

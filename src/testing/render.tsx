@@ -1,12 +1,12 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { KRoutes } from './base/const/k_routes';
-import { Provider } from './base/provider';
-import { NavigatorState, navigatorKey, Route, type RouteKind } from './base/route/navigator';
-import { NavigatorView } from './base/route/navigator_view';
-import { UserInfo } from './base/user_info/user_info';
-import { SpUtil } from './utils/sp_util';
-import { GlobalRouteObserver, routeManager } from './utils/route_manager';
+import { KRoutes } from '../base/const/k_routes';
+import { Provider } from '../base/provider';
+import { NavigatorState, navigatorKey, Route, type RouteKind } from '../base/route/navigator';
+import { NavigatorView } from '../base/route/navigator_view';
+import { UserInfo } from '../base/user_info/user_info';
+import { SpUtil } from '../utils/sp_util';
+import { GlobalRouteObserver, routeManager } from '../utils/route_manager';
 
 export interface AppHarness extends RenderResult {
   navigator: NavigatorState;
