@@ -22,14 +22,14 @@ function expected(args: unknown[]): boolean {
  * the network errors jsdom reports for connections a test drops on purpose are held back, and
  * printed only when the test fails. React's warnings (act() among them) go out at once.
  */
-export function holdConsole(onFailed: (fn: () => void) => void): void {
+export function holdConsole(onFailed: (fn: () => void) => void, target: Pick<Console, Method> = console): void {
   const held: Array<[Method, unknown[]]> = [];
   readers.length = 0;
   const originals = new Map<Method, Line>();
   for (const method of ['log', 'info', 'debug', 'error', 'warn'] as const) {
-    const original = console[method].bind(console);
+    const original = target[method].bind(target);
     originals.set(method, original);
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+    vi.spyOn(target, method).mockImplementation((...args: unknown[]) => {
       for (const reader of readers) if (reader.method === method) reader.fn(...args);
       if (method === 'log' || method === 'info' || method === 'debug' || expected(args)) held.push([method, args]);
       else original(...args);
