@@ -238,7 +238,6 @@ describe('post against the stand-in server', () => {
   it('an absolute address is logged as the address it was sent to', async () => {
     await control('/__devserver/fault', { path: '/mobile/pubFile/upload', fault: { kind: 'raw', body: '{"body": 1}' } });
     await Https.getInstance().post(`${server.url}/mobile/pubFile/upload`, {});
-    vi.mocked(console.log).mockRestore();
     expect(Https.exchangeLog.entries.at(-1)?.url).toBe(`${server.url}/mobile/pubFile/upload`);
   });
 

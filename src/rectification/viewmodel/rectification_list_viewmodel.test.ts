@@ -8,9 +8,6 @@ import { LOAD_FAILED_TEXT, RECTIFICATION_SEARCH_URL, RectificationListViewModel,
 
 const server = useStandIn();
 
-beforeEach(() => {
-  // The exchange log prints every reply.
-});
 afterEach(() => setUncaughtErrorHandler((error) => console.error('kiv_app-- uncaught', error)));
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);

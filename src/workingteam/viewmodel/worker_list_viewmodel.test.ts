@@ -8,7 +8,7 @@ import { consoleLines } from '../../testing/console';
 
 const server = useStandIn();
 let printed: MockInstance<typeof console.log>;
-// The exchange log prints every reply; these tests read the replies themselves.
+// The exchange log prints every reply; these tests wait for a reply there.
 beforeEach(() => {
   printed = consoleLines();
 });

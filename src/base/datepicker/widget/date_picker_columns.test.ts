@@ -14,6 +14,7 @@ import { consoleLines } from '../../../testing/console';
 const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, day, h, mi, s);
 const MIN = d(1900, 1, 1);
 const MAX = d(2100, 12, 31, 23, 59, 59);
+// The picker's printed lines from here on (held back like every console line).
 const quiet = () => consoleLines();
 
 /** Moves a wheel the way the view does: the centred item's index goes to the handler. */
