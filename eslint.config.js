@@ -35,7 +35,7 @@ export default tseslint.config(
   },
   {
     // Tests and support code name their helpers "use..." without being React hooks.
-    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'src/test_stand_in.ts', 'src/test_utils.tsx'],
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'src/testing/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 );

@@ -4,8 +4,9 @@ import { HttpsBuilder } from './base/http/https';
 import { hostBean } from './login/bean/host_bean';
 import { TokenBean } from './login/bean/token_bean';
 import { SplashPage } from './splash_page';
-import { flush, freshStore, renderInApp } from './test_utils';
+import { flush, freshStore, renderInApp } from './testing/render';
 import { routeManager } from './utils/route_manager';
+import { consoleLines } from './testing/console';
 
 // The version check reports back when the test says so.
 const check = vi.hoisted(() => ({ onFinish: undefined as (() => void) | undefined }));
@@ -66,7 +67,7 @@ describe('splash page', () => {
     vi.doMock('./home/viewmodel/version_update_viewmodel', () => {
       throw new Error('chunk gone');
     });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = consoleLines();
     try {
       const app = renderInApp(<SplashPage />, { name: '/' });
       act(() => void vi.advanceTimersByTime(150));

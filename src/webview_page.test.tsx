@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Route } from './base/route/navigator';
-import { freshStore, renderInApp } from './test_utils';
+import { freshStore, renderInApp } from './testing/render';
 import { WebViewPage } from './webview_page';
 
 describe('WebViewPage', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiError, type Ctx } from '../api.ts';
 import { handlers } from '../handlers.ts';
 import { createState, type State } from '../state.ts';
@@ -42,7 +42,6 @@ describe('stand-in accounts', () => {
 
   it('the code login: printed and kept code, -222 for a shared phone, then the identity number', () => {
     const state = createState();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     call(state, '/mobile/laborUser/phoneLoginCodeSend', { phone: '13800000002' });
     const code = (state.extra.smsCodes as Record<string, string>)['login:13800000002'];
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining(code));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AmapLocationWexelPlugin } from '../../plugins/amap_locate_map/amap_location_wexel_plugin';
 import { setChannelTap, type ChannelCall } from '../../plugins/native_channel';
-import { freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { freshStore, renderInApp, tapBarrier, type AppHarness } from '../testing/render';
 import { platformOverrides } from '../utils/platform';
 import { LOCATION_SOURCE_SETTINGS } from './android_intent';
 import { LOCATION_SERVICE_POLL_MS, pollLocationService, showGPSAlert } from './location_service';
@@ -108,7 +108,7 @@ describe('showGPSAlert', () => {
       done = showGPSAlert();
     });
     expect(screen.getByRole('alertdialog', { name: '获取位置出错，请打开GPS定位功能' })).toBeTruthy();
-    fireEvent.click(document.querySelector('.kiv-barrier')!);
+    tapBarrier();
     await act(() => done);
     expect(app.stack()).toEqual(['/test']);
     expect(launched()).toEqual([]);

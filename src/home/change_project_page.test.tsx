@@ -1,19 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
-import { useStandIn } from '../test_stand_in';
-import { freshStore, renderInApp } from '../test_utils';
+import { describe, expect, it, vi } from 'vitest';
+import { useStandIn } from '../testing/stand_in';
+import { renderInApp } from '../testing/render';
 import { ChangeProjectPage } from './change_project_page';
 import { MY_PROJECT_LIST_URL } from './viewmodel/change_project_viewmodel';
 
 const server = useStandIn();
-
-beforeEach(async () => {
-  await freshStore();
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 const open = () => renderInApp(<ChangeProjectPage from={2} />, { name: '/home/myProject' });
 

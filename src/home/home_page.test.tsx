@@ -4,11 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InstallApk } from '../../plugins/install_apk/install_apk';
 import { Https } from '../base/http/https';
 import { dispatchBackKey } from '../base/route/back_key';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
 import { RectificationFilterBean } from '../rectification/bean/rectification_filter_bean';
 import { RectificationListViewModel } from '../rectification/viewmodel/rectification_list_viewmodel';
-import { flush, freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { flush, freshStore, renderInApp, type AppHarness } from '../testing/render';
+import { logIn } from '../testing/stand_in';
 import { SpUtil } from '../utils/sp_util';
 import { closeApp } from '../utils/app_exit';
 import { DEFAULT_POLICY_NOTICE, HomePage } from './home_page';
@@ -58,7 +57,7 @@ beforeEach(async () => {
   givenModel = undefined;
   replies = {};
   sent = [];
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
+  logIn();
   vi.spyOn(Https.prototype, 'post').mockImplementation(async (url: string, data: Record<string, unknown>) => {
     sent.push({ url, body: data });
     const r = replies[url];
@@ -67,7 +66,6 @@ beforeEach(async () => {
     return (next ?? { status: 200, data: '{}' }) as never;
   });
   toast = vi.spyOn(InstallApk, 'toast').mockResolvedValue();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.mocked(closeApp).mockClear();
 });
 

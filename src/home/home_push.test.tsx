@@ -4,9 +4,9 @@ import { setChannelTap, type ChannelCall } from '../../plugins/native_channel';
 import { jpushWeb } from '../../plugins/jpush/web';
 import { hostBean } from '../login/bean/host_bean';
 import { TokenBean } from '../login/bean/token_bean';
-import { useStandIn } from '../test_stand_in';
+import { useStandIn } from '../testing/stand_in';
 import { UPDATE_URL } from '../message/viewmodel/push_message_viewmodel';
-import { freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { renderInApp, type AppHarness } from '../testing/render';
 import { platformOverrides } from '../utils/platform';
 import { LOGIN_DEVICE_CREATE_URL, useHomePush } from './home_push';
 
@@ -30,9 +30,6 @@ function makeShell() {
 }
 
 beforeEach(async () => {
-  await freshStore();
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   calls = [];
   setChannelTap((call) => {
     if (call.channel === 'jpush') calls.push(call);

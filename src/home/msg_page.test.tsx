@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshStore, renderInApp } from '../test_utils';
+import { freshStore, renderInApp } from '../testing/render';
 import { MsgPage } from './msg_page';
 import { MsgViewModel } from './viewmodel/msg_viewmodel';
 

@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { renderInApp } from '../test_utils';
+import { renderInApp } from '../testing/render';
 import { CodePurpose } from './bean/code_purpose';
 import { acceptPhone, PhoneField } from './login_fields';
-import { useStandIn } from '../test_stand_in';
+import { useStandIn } from '../testing/stand_in';
 
-useStandIn();
+useStandIn({ loggedOut: true });
 
 beforeAll(async () => {
   await import('./invidate_code_page');

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '../base/user_info/user_info';
-import { freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { renderInApp, type AppHarness } from '../testing/render';
 import { hostBean, TOKEN_BEAN_KEY } from './bean/host_bean';
 import { TokenBean } from './bean/token_bean';
 import { UserInfoBean } from './bean/user_info_bean';
-import { useStandIn } from '../test_stand_in';
+import { useStandIn } from '../testing/stand_in';
 
 const server = useStandIn();
 let app: AppHarness;
@@ -16,10 +16,8 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await freshStore();
   server.secure.values.set('user_info_bean', '{"name":"张建国"}');
   server.secure.values.set(TOKEN_BEAN_KEY, '{"defaultprojectId":101,"token":"tk-1"}');
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
   const userInfo = new UserInfo();
   userInfo.userInfoBean = new UserInfoBean({ name: '张建国' });
   app = renderInApp(<div />, { name: '/', userInfo });

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { UserInfo } from '../base/user_info/user_info';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
 import { UserInfoBean } from '../login/bean/user_info_bean';
-import { useStandIn } from '../test_stand_in';
-import { flush, freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { useStandIn } from '../testing/stand_in';
+import { flush, renderInApp, type AppHarness } from '../testing/render';
 import { AccountSafePage } from './account_safe_page';
 import { MePage } from './me_page';
 import { sexText } from './my_info_page';
@@ -21,11 +19,6 @@ beforeAll(async () => {
     import('../login/change_password_page'),
     import('../home/feedback_page'),
   ]);
-});
-
-beforeEach(async () => {
-  await freshStore();
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
 });
 
 function render(page: ReactNode, bean?: Partial<UserInfoBean>) {

@@ -3,11 +3,9 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatePicker } from '../base/datepicker/date_picker';
 import { dispatchBackKey } from '../base/route/back_key';
 import { UserInfo } from '../base/user_info/user_info';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
 import { UserInfoBean } from '../login/bean/user_info_bean';
-import { useStandIn } from '../test_stand_in';
-import { freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { useStandIn } from '../testing/stand_in';
+import { renderInApp, type AppHarness } from '../testing/render';
 import { SignNotifyBean } from './bean/sign_notify_bean';
 import { initialPickerTime } from './sign_notify_page';
 import { firstOpenWithoutTime, missingTimeText, saveBody } from './viewmodel/sign_notify_viewmodel';
@@ -74,8 +72,6 @@ describe('SignNotifyPage', () => {
   });
 
   beforeEach(async () => {
-    await freshStore();
-    hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
     const userInfo = new UserInfo();
     userInfo.userInfoBean = new UserInfoBean({ name: '张建国', projectId: 101 });
     app = renderInApp(<div>首页</div>, { name: '/home/home', userInfo });

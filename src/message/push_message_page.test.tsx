@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InstallApk } from '../../plugins/install_apk/install_apk';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
-import { useStandIn } from '../test_stand_in';
-import { freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { useStandIn } from '../testing/stand_in';
+import { renderInApp, type AppHarness } from '../testing/render';
 import { PushMessagePage } from './push_message_page';
 import { REMOVE_URL, SEARCH_LIST_URL, UPDATE_URL } from './viewmodel/push_message_viewmodel';
 
@@ -18,9 +16,6 @@ let app: AppHarness;
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  await freshStore();
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   toast = vi.spyOn(InstallApk, 'toast').mockResolvedValue();
 });
 

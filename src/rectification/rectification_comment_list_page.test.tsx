@@ -1,19 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setChannelTap, type ChannelCall } from '../../plugins/native_channel';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
-import { useStandIn } from '../test_stand_in';
-import { flush, freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { useStandIn } from '../testing/stand_in';
+import { flush, renderInApp, type AppHarness } from '../testing/render';
 import { RectificationCommentBean } from './bean/rectification_comment_bean';
 
 const server = useStandIn();
 let calls: ChannelCall[];
 
 beforeEach(async () => {
-  await freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
   calls = [];
   setChannelTap((call) => {
     calls.push(call);

@@ -3,20 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setChannelTap } from '../../plugins/native_channel';
 import type { Route } from '../base/route/navigator';
 import { UserInfo } from '../base/user_info/user_info';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
 import { UserInfoBean } from '../login/bean/user_info_bean';
-import { useStandIn } from '../test_stand_in';
-import { flush, freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { useStandIn } from '../testing/stand_in';
+import { flush, renderInApp, type AppHarness } from '../testing/render';
 import { COMMENT_BUSY_TEXT, dashCount } from './comment_widgets';
 
 const server = useStandIn();
-
-beforeEach(async () => {
-  await freshStore();
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 afterEach(() => {
   setChannelTap(undefined);

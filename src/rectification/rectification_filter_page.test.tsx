@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBackKey } from '../base/route/back_key';
-import { flush, freshStore, renderInApp } from '../test_utils';
+import { flush, freshStore, renderInApp } from '../testing/render';
 import { RectificationFilterBean } from './bean/rectification_filter_bean';
 import { filterMaxDate } from './rectification_filter_page';
 

@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
-import { useStandIn } from '../test_stand_in';
-import { freshStore, renderInApp } from '../test_utils';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../testing/stand_in';
+import { renderInApp } from '../testing/render';
 import { sampleOrder } from '../../devserver/data/rectification';
 import { CARD_STEP, RectificationPage } from './rectification_page';
 import { RECTIFICATION_SEARCH_URL, RectificationListViewModel } from './viewmodel/rectification_list_viewmodel';
 
 const server = useStandIn();
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await freshStore();
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-});
 
 async function replyWith(records: Record<string, unknown>[]) {
   await server.fault(RECTIFICATION_SEARCH_URL, { kind: 'raw', body: JSON.stringify({ body: { total: records.length, records } }) });

@@ -2,10 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setChannelTap, type ChannelCall } from '../../plugins/native_channel';
 import { AppLifecycle } from '../base/app_lifecycle';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
-import { useStandIn } from '../test_stand_in';
-import { freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { useStandIn } from '../testing/stand_in';
+import { renderInApp, type AppHarness } from '../testing/render';
 import { CHECK_REPLY_URL, REPLY_SAVED_TEXT } from './viewmodel/rectification_reply_viewmodel';
 
 const server = useStandIn();
@@ -16,9 +14,6 @@ let permission: string;
 let app: AppHarness;
 
 beforeEach(async () => {
-  await freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
   calls = [];
   permission = 'granted';
   setChannelTap((call) => {

@@ -1,20 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SignItemBean } from '../../plugins/amap_locate_map/amap_location_wexel_plugin';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
-import { useStandIn } from '../test_stand_in';
-import { freshStore, renderInApp } from '../test_utils';
+import { useStandIn } from '../testing/stand_in';
+import { renderInApp } from '../testing/render';
 import { ATTEND_RULE_URL, AttendRulePage } from './attend_rule_page';
 import { AttendRuleBean, pointsText, signOutRuleText } from './bean/attend_rule_bean';
 
 const server = useStandIn();
-
-beforeEach(async () => {
-  await freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-});
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostBean } from '../login/bean/host_bean';
 import { TokenBean } from '../login/bean/token_bean';
 import { UserInfoBean } from '../login/bean/user_info_bean';
-import { useStandIn } from '../test_stand_in';
+import { useStandIn } from '../testing/stand_in';
 import { UserInfo } from '../base/user_info/user_info';
-import { freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { renderInApp, type AppHarness } from '../testing/render';
 import { SignRecodPage } from './sign_record_page';
 import { ATTEND_STATISTICS_LIST_URL, markedDaysOf } from './viewmodel/sign_record_viewmodel';
 
@@ -15,9 +15,6 @@ let app: AppHarness;
 beforeEach(async () => {
   // Only the clock is fixed; timers run for real against the stand-in server.
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 4, 20, 10, 0) });
-  await freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
 });
 
 afterEach(() => {

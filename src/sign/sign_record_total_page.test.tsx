@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
-import { useStandIn } from '../test_stand_in';
-import { freshStore, renderInApp } from '../test_utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useStandIn } from '../testing/stand_in';
+import { renderInApp } from '../testing/render';
 import { AttendanceRecords } from './bean/sign_index_bean';
 import { SignRecordTotalPage } from './sign_record_total_page';
 import { PROJECT_ATTENDANCE_URL, SignRecordTotalViewModel, startsDay } from './viewmodel/sign_record_total_viewmodel';
 
 const server = useStandIn();
-
-beforeEach(async () => {
-  await freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-});
 
 afterEach(() => vi.restoreAllMocks());
 

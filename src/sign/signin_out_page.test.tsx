@@ -3,10 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignItemBean } from '../../plugins/amap_locate_map/amap_records';
 import { setChannelTap, type ChannelCall } from '../../plugins/native_channel';
 import { AppLifecycle } from '../base/app_lifecycle';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
-import { useStandIn } from '../test_stand_in';
-import { freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { useStandIn } from '../testing/stand_in';
+import { renderInApp, type AppHarness } from '../testing/render';
 import { onSigned } from './sign_events';
 import { SIGN_URL } from './signin_out_rules';
 
@@ -22,9 +20,6 @@ let serviceOn: boolean;
 let app: AppHarness;
 
 beforeEach(async () => {
-  await freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
   calls = [];
   serviceOn = true;
   setChannelTap((call) => {

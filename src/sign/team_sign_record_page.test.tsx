@@ -1,9 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
-import { useStandIn } from '../test_stand_in';
-import { freshStore, renderInApp } from '../test_utils';
+import { useStandIn } from '../testing/stand_in';
+import { renderInApp } from '../testing/render';
 import { TeamSignRecodPage } from './team_sign_record_page';
 import { TEAM_ATTENDANCE_URL } from './viewmodel/team_sign_record_viewmodel';
 
@@ -11,9 +9,6 @@ const server = useStandIn();
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 4, 20, 10, 0) });
-  await freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshStore } from '../test_utils';
+import { freshStore } from '../testing/render';
 import { SpUtil } from './sp_util';
 
 describe('SpUtil', () => {

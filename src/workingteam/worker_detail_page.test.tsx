@@ -1,21 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
-import { useStandIn } from '../test_stand_in';
-import { freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { useStandIn } from '../testing/stand_in';
+import { renderInApp, type AppHarness } from '../testing/render';
 import { LinkOpener } from '../utils/link_opener';
 import { LABOR_WORK_DETAIL_URL } from './viewmodel/worker_bean_detail_viewmodel';
 import { DEFAULT_MAN_AVATAR, DEFAULT_WOMAN_AVATAR } from './worker_avatar';
+import { consoleLines } from '../testing/console';
 
 const server = useStandIn();
 let app: AppHarness;
 let printed: MockInstance<typeof console.log>;
 
 beforeEach(async () => {
-  printed = vi.spyOn(console, 'log').mockImplementation(() => {});
-  await freshStore();
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
+  printed = consoleLines();
   app = renderInApp(<div>home</div>, { name: '/home/home' });
 });
 

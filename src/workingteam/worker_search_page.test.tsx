@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
-import { useStandIn } from '../test_stand_in';
+import { beforeEach, describe, expect, it, type MockInstance } from 'vitest';
+import { useStandIn } from '../testing/stand_in';
 import { ScreenUtil } from '../utils/screen_util';
-import { freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { renderInApp, type AppHarness } from '../testing/render';
 import { SEARCH_LABOR_WORKERS_URL } from './viewmodel/worker_list_viewmodel';
+import { consoleLines } from '../testing/console';
 
 const server = useStandIn();
 let app: AppHarness;
@@ -13,9 +12,7 @@ let app: AppHarness;
 let printed: MockInstance<typeof console.log>;
 
 beforeEach(async () => {
-  printed = vi.spyOn(console, 'log').mockImplementation(() => {});
-  await freshStore();
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
+  printed = consoleLines();
   app = renderInApp(<div>home</div>, { name: '/home/home' });
   act(() => void app.navigator.pushNamed('/workingteam/WorkerSearchPage'));
   await screen.findByPlaceholderText('请输入劳务工姓名');

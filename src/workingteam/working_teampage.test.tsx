@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hostBean } from '../login/bean/host_bean';
-import { TokenBean } from '../login/bean/token_bean';
+import { describe, expect, it, vi } from 'vitest';
 import { UserInfoBean } from '../login/bean/user_info_bean';
-import { useStandIn } from '../test_stand_in';
-import { freshStore, renderInApp, type AppHarness } from '../test_utils';
+import { useStandIn } from '../testing/stand_in';
+import { renderInApp, type AppHarness } from '../testing/render';
 import { DEFAULT_MAN_AVATAR, DEFAULT_WOMAN_AVATAR } from './worker_avatar';
 import { ORGANIZATION_URL } from './viewmodel/team_worker_list_viewmodel';
 import { SEARCH_LABOR_WORKERS_URL } from './viewmodel/worker_list_viewmodel';
@@ -12,12 +10,6 @@ import { WorkingTeamPage } from './working_teampage';
 
 const server = useStandIn();
 let app: AppHarness;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await freshStore();
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-});
 
 function open() {
   app = renderInApp(<WorkingTeamPage />, { name: '/home/home' });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { filesOf } from '../../../devserver/routes/files';
-import { flush, renderInApp } from '../../test_utils';
+import { flush, renderInApp } from '../../testing/render';
 import { LocalFile } from '../http/local_file';
 import { ImageCacheManager } from '../widget/image_cache/image_cache_manager';
 import { releaseHeld } from '../../../devserver/server';
-import { attachTestEnv } from './attach_test_env';
+import { attachTestEnv } from '../../testing/attach_env';
 import { AttachViewModel } from './attach_viewmodel';
 import { AttachWidget } from './attach_widget';
 import { AttachmentBean } from './attachment_bean';

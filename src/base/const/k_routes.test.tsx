@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SignItemBean } from '../../../plugins/amap_locate_map/amap_location_wexel_plugin';
 import { RectificationFilterBean } from '../../rectification/bean/rectification_filter_bean';
 import { RectificationCommentBean } from '../../rectification/bean/rectification_comment_bean';
-import { flush, freshStore, renderInApp } from '../../test_utils';
+import { flush, freshStore, renderInApp } from '../../testing/render';
 import { KRoutes, routeArgs, routeKindOf, routeTable } from './k_routes';
 
 const date = new Date(2026, 11, 1);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBackKey } from '../route/back_key';
-import { flush, freshStore, renderInApp } from '../../test_utils';
+import { flush, freshStore, renderInApp, tapBarrier } from '../../testing/render';
 import { DatePicker, DateTimePickerMode, resolveFormatAndMode } from './date_picker';
 
 const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, day, h, mi, s);
@@ -21,7 +21,6 @@ const press = (wheel: HTMLElement, key: string, times = 1) => {
 
 beforeEach(async () => {
   await freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('DatePicker.showDatePicker', () => {
@@ -49,7 +48,7 @@ describe('DatePicker.showDatePicker', () => {
 
   it.each([
     ['the cancel button', (sheet: HTMLElement) => fireEvent.click(within(sheet).getByRole('button', { name: '取消' }))],
-    ['the barrier', () => fireEvent.click(document.querySelector('.kiv-barrier')!)],
+    ['the barrier', () => tapBarrier()],
   ])('closes on %s without calling back', async (_what, close) => {
     const { app, onConfirm, sheet } = open('yyyy-MM-dd', d(2023, 1, 31), DateTimePickerMode.date);
     close(sheet);

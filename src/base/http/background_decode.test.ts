@@ -193,7 +193,6 @@ describe('HttpsBuilder.postDecoded', () => {
     vi.spyOn(Https.getInstance(), 'post').mockImplementation(
       async () => ({ headers: {}, config: {}, statusText: '', ...reply }) as AxiosResponse<never>,
     );
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const calls: Call[] = [];
     let decoded: Promise<unknown> | undefined;
     const callbacks = {

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EXCHANGE_LOG_SIZE, ExchangeLog, maskSecrets } from './exchange_log';
+import { consoleLines } from '../../testing/console';
 
 describe('exchange log', () => {
   it.each([
@@ -18,7 +19,7 @@ describe('exchange log', () => {
   });
 
   it('prints url, method, query, start time and the masked body, never the secret', () => {
-    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const print = consoleLines();
     const log = new ExchangeLog();
     const exchange = log.start('http://h/mobile/laborUser/login', 'POST', { q: 1 });
     const line = log.finish(exchange, { body: { token: 'secret-token', name: 'x' } });
@@ -31,7 +32,7 @@ describe('exchange log', () => {
   });
 
   it('a production build prints the address, method, query and time, never the body', () => {
-    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const print = consoleLines();
     const log = new ExchangeLog(false);
     const exchange = log.start('http://h/mobile/laborUser/laborDetail', 'POST', { q: 1 });
     const line = log.finish(exchange, { body: { idNo: '310101198001011234', bankAccount: '6222020000000000001' } });

@@ -1,13 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { drawSampleApk, filesOf } from '../../../devserver/routes/files';
-import { namespaceOf, resetNamespace } from '../../../devserver/server';
-import { startStandInServer } from '../../../devserver/standalone';
-import { hostBean } from '../../login/bean/host_bean';
-import { TokenBean } from '../../login/bean/token_bean';
 import { chunkPlan, piecePath, type GalleryAsset } from './file_transfer';
-import { Https, HttpsBuilder } from './https';
+import { useStandIn } from '../../testing/stand_in';
+import { HttpsBuilder } from './https';
 import { LocalFile } from './local_file';
 
 type Call = [string, ...unknown[]];
@@ -64,22 +61,9 @@ describe('chunkPlan', () => {
 });
 
 describe('downloads from the stand-in server', () => {
-  let server: Awaited<ReturnType<typeof startStandInServer>>;
+  const server = useStandIn({ namespace: 'default', loggedOut: true });
   const apk = drawSampleApk();
-  const ns = () => namespaceOf('default');
-
-  beforeAll(async () => {
-    server = await startStandInServer();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(() => {
-    resetNamespace('default');
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    // jsdom reports a dropped connection on the console as well.
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-  });
+  const ns = () => server.namespace();
 
   const url = (uuid: string) => `${server.url}/mobile/file/download?uuid=${uuid}`;
 
@@ -184,9 +168,6 @@ describe('downloads from a server that misbehaves', () => {
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/f`;
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
 
   const ranged = (req: IncomingMessage, res: ServerResponse, cut = 0) => {
     const [start, end] = /bytes=(\d+)-(\d+)/.exec(req.headers.range ?? '')!.slice(1).map(Number);
@@ -238,24 +219,8 @@ describe('downloads from a server that misbehaves', () => {
 });
 
 describe('uploads', () => {
-  let server: Awaited<ReturnType<typeof startStandInServer>>;
-  const ns = () => namespaceOf('default');
-
-  beforeAll(async () => {
-    server = await startStandInServer();
-  });
-  afterAll(async () => {
-    await server.close();
-    hostBean.tokenBean = undefined;
-    Https.clear();
-  });
-  beforeEach(() => {
-    resetNamespace('default');
-    hostBean.host = server.url;
-    hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-    Https.clear();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
+  const server = useStandIn({ namespace: 'default' });
+  const ns = () => server.namespace();
 
   const uploaded = () => [...filesOf(ns().state).values()].filter((f) => f.uuid.startsWith('up-'));
 

@@ -8,6 +8,7 @@ import { navigatorKey, NavigatorState, Route } from '../route/navigator';
 import { GlobalRouteObserver, routeManager } from '../../utils/route_manager';
 import { Https, HttpsBuilder, TransportError, type PostCallbacks } from './https';
 import { errorText, setUncaughtErrorHandler } from '../guarded_zone';
+import { consoleLines } from '../../testing/console';
 
 /** Collects what reaches the uncaught-error handler during one test. */
 function catchUncaught(): unknown[] {
@@ -224,7 +225,7 @@ describe('post against the stand-in server', () => {
   });
 
   it('a reply that is not JSON is logged with its secrets masked', async () => {
-    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const print = consoleLines();
     await control('/__devserver/fault', { path: '/mobile/x', fault: { kind: 'raw', body: '{"body": {"token": "tk-secret", "password": "pw-secret"' } });
     expect(await post('/mobile/x')).toEqual([['after'], ['fail', '请求失败,请检查网络设置']]);
     const printed = print.mock.calls.flat().join('\n');
@@ -235,10 +236,8 @@ describe('post against the stand-in server', () => {
   });
 
   it('an absolute address is logged as the address it was sent to', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await control('/__devserver/fault', { path: '/mobile/pubFile/upload', fault: { kind: 'raw', body: '{"body": 1}' } });
     await Https.getInstance().post(`${server.url}/mobile/pubFile/upload`, {});
-    vi.mocked(console.log).mockRestore();
     expect(Https.exchangeLog.entries.at(-1)?.url).toBe(`${server.url}/mobile/pubFile/upload`);
   });
 

@@ -214,6 +214,7 @@ export class HttpsBuilder {
       return await Https.getInstance().post(this.url, this.params);
     } catch (error) {
       console.log(`kiv_app-- ${this.url}: ${errorText(error)}`);
+      // The system's own placeholder: the cause is logged above, and a plain error shows only the generic network text.
       HttpsBuilder.catchExceptions(new Error('休息一下,马上回来'), callbacks.fail, callbacks.after);
       return undefined;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../test_utils';
+import { deferred } from '../../testing/render';
 import { OnePost } from './request_outcome';
 
 describe('OnePost', () => {

@@ -1,10 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { namespaceOf, resetNamespace } from '../../../devserver/server';
-import { startStandInServer } from '../../../devserver/standalone';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transferLimits } from '../../config';
-import { hostBean } from '../../login/bean/host_bean';
-import { TokenBean } from '../../login/bean/token_bean';
-import { Https, HttpsBuilder } from './https';
+import { useStandIn } from '../../testing/stand_in';
+import { HttpsBuilder } from './https';
 import { LocalFile } from './local_file';
 import { StallWatch, underStallLimits } from './stall_watch';
 import { toTransportError } from './transport_error';
@@ -84,26 +81,13 @@ describe('stall limits', () => {
 });
 
 describe('transfers through the stand-in server under short limits', () => {
-  let server: Awaited<ReturnType<typeof startStandInServer>>;
+  const server = useStandIn({ namespace: 'default' });
   const saved = { ...transferLimits };
-  const ns = () => namespaceOf('default');
+  const ns = () => server.namespace();
   const url = `/mobile/file/download?uuid=sample-apk`;
 
-  beforeAll(async () => {
-    server = await startStandInServer();
-  });
-  afterAll(async () => {
-    await server.close();
-    hostBean.tokenBean = undefined;
-    Https.clear();
-  });
   beforeEach(() => {
-    resetNamespace('default');
     Object.assign(transferLimits, { connectMs: 400, sendMs: 400, receiveMs: 400 });
-    hostBean.host = server.url;
-    hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-    Https.clear();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     Object.assign(transferLimits, saved);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, renderInApp } from '../../test_utils';
+import { freshStore, renderInApp } from '../../testing/render';
 import { routeManager } from '../../utils/route_manager';
 import { BackButtonInterceptor } from './back_button_interceptor';
 import { dispatchBackKey } from './back_key';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../test_utils';
+import { deferred } from '../../testing/render';
 import { LoadGenerations, PagedLoads, type PageTicket } from './load_generations';
 
 /** A list that applies what `PagedLoads` lets through, with replies a test holds and releases. */

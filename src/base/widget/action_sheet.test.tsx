@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshStore, renderInApp, tapBarrier, type AppHarness } from '../../testing/render';
 import { showActionSheet } from './action_sheet';
 
 let app: AppHarness;
@@ -39,10 +39,7 @@ describe('showActionSheet', () => {
   });
 
   it('a tap outside closes it and runs nothing', () => {
-    // Past the moment a double tap's second touch would still belong to the tap that opened it.
-    const shown = performance.now();
-    vi.spyOn(performance, 'now').mockReturnValue(shown + 1000);
-    fireEvent.click(document.querySelector('.kiv-barrier')!);
+    tapBarrier();
     expect(app.stack()).toEqual(['/test']);
     expect(ran).toEqual([]);
   });

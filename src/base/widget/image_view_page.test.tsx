@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { namespaceOf, resetNamespace } from '../../../devserver/server';
 import { startStandInServer } from '../../../devserver/standalone';
 import { hostBean } from '../../login/bean/host_bean';
-import { freshStore, renderInApp } from '../../test_utils';
+import { freshStore, renderInApp } from '../../testing/render';
 import { resetKUrlForTest } from '../const/k_url';
 import { Https } from '../http/https';
 import { ImageCacheManager } from './image_cache/image_cache_manager';
@@ -27,7 +27,6 @@ beforeEach(async () => {
   resetKUrlForTest();
   Https.clear();
   ImageCacheManager.resetForTest();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('ImageLoader', () => {

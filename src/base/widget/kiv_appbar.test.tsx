@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, renderInApp } from '../../test_utils';
+import { freshStore, renderInApp } from '../../testing/render';
 import { Route, type RouteKind } from '../route/navigator';
 import { ConfirmWidget } from './confirm_widget';
 import { KIVAppBar } from './kiv_appbar';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../test_utils';
+import { deferred } from '../../testing/render';
 import { setUncaughtErrorHandler } from '../guarded_zone';
 import { LoadMoreListView } from './loadmore_listview';
 

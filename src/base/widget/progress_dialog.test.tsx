@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, flush, renderInApp } from '../../test_utils';
+import { freshStore, flush, renderInApp } from '../../testing/render';
 import { routeManager } from '../../utils/route_manager';
 import { dispatchBackKey } from '../route/back_key';
 import { Route } from '../route/navigator';
 import { ProgressDialog, ProgressDialogType } from './progress_dialog';
+import { consoleLines } from '../../testing/console';
 
 describe('ProgressDialog', () => {
   beforeEach(async () => {
@@ -107,7 +108,7 @@ describe('ProgressDialog', () => {
 
   it('goes on the back key when dismissible, and then counts as hidden', async () => {
     const app = renderInApp(<div />);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = consoleLines();
     const dialog = downloadDialog(true);
     await open(dialog);
     await act(() => dispatchBackKey());

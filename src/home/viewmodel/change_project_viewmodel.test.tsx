@@ -3,9 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseNetState } from '../../base/http/base_net_state';
 import { Route } from '../../base/route/navigator';
 import { hostBean } from '../../login/bean/host_bean';
-import { TokenBean } from '../../login/bean/token_bean';
-import { useStandIn } from '../../test_stand_in';
-import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
+import { useStandIn } from '../../testing/stand_in';
+import { renderInApp, type AppHarness } from '../../testing/render';
 import { ChangeProjectViewModel } from './change_project_viewmodel';
 
 const server = useStandIn();
@@ -14,9 +13,7 @@ let page: Route;
 let popped: Promise<unknown>;
 
 beforeEach(async () => {
-  await freshStore();
   app = renderInApp(<div />, { name: '/login/login' });
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
   page = new Route({ settings: { name: '/home/myProject' }, kind: 'platform', builder: () => null });
   popped = page.popped;
   act(() => void app.navigator.push(page));

@@ -8,7 +8,7 @@ import { Https } from '../../base/http/https';
 import { LocalFile } from '../../base/http/local_file';
 import { dispatchBackKey } from '../../base/route/back_key';
 import { hostBean } from '../../login/bean/host_bean';
-import { freshStore, renderInApp } from '../../test_utils';
+import { freshStore, renderInApp } from '../../testing/render';
 import { apkFileName, BAD_ADDRESS_TEXT, VersionUpdateViewModel } from './version_update_viewmodel';
 
 let server: Awaited<ReturnType<typeof startStandInServer>>;
@@ -33,7 +33,6 @@ beforeEach(async () => {
     calls.push(call);
     return { value: undefined };
   });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();

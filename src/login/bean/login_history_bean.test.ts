@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshStore } from '../../test_utils';
+import { freshStore } from '../../testing/render';
 import { SecureStore, type SecureStoreBackend } from '../../utils/secure_store';
 import { SpUtil } from '../../utils/sp_util';
 import { HISTORY_ACCOUNT_KEY, LoginHistory, LoginHistoryBean } from './login_history_bean';

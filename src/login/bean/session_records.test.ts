@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Initial } from '../../inital';
 import { UserInfo } from '../../base/user_info/user_info';
-import { freshStore } from '../../test_utils';
+import { freshStore } from '../../testing/render';
 import { SecureStore } from '../../utils/secure_store';
 import { SpUtil } from '../../utils/sp_util';
 import { HostBean, hostBean } from './host_bean';
 import { TokenBean } from './token_bean';
 import { UserInfoBean } from './user_info_bean';
+import { consoleLines } from '../../testing/console';
 
 const USER_KEYS = [
   'address', 'age', 'bankAccount', 'birthday', 'iconUuid', 'id', 'idNo', 'isGroupLeader', 'havePassword', 'name',
@@ -146,7 +147,7 @@ describe('start-up records', () => {
   });
 
   it('an unreadable token record never prints its text', async () => {
-    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const print = consoleLines();
     await freshStore({ token_bean: '{"defaultprojectId":1,"token":tk-secret-1}' });
     await Initial.initialTokenKey();
     await SecureStore.set('token_bean', '{"token":"tk-secret-2",');
@@ -159,7 +160,6 @@ describe('start-up records', () => {
   });
 
   it('an unreadable profile counts as absent and its key goes', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await freshStore({ user_info_bean: '{"name": 5}' });
     const bean = await Initial.initialUserInfoKey();
     expect(bean.name).toBeUndefined();

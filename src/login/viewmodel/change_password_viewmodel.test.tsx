@@ -2,13 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dispatchBackKey } from '../../base/route/back_key';
 import { Route } from '../../base/route/navigator';
-import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
+import { renderInApp, type AppHarness } from '../../testing/render';
 import { CodePurpose } from '../bean/code_purpose';
-import { hostBean } from '../bean/host_bean';
-import { TokenBean } from '../bean/token_bean';
 import { UserInfoBean } from '../bean/user_info_bean';
 import { maskToken } from '../../../devserver/token_mask';
-import { useStandIn } from '../../test_stand_in';
+import { useStandIn } from '../../testing/stand_in';
 import { SmsCodeSender } from './invidate_code_viewmodel';
 import { ChangePasswordViewModel, PASSWORD_CHANGED_TITLE, PASSWORD_MISMATCH_TEXT } from './change_password_viewmodel';
 
@@ -16,9 +14,7 @@ const server = useStandIn();
 let app: AppHarness;
 
 beforeEach(async () => {
-  await freshStore();
   app = renderInApp(<div />, { name: '/login/login' });
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
 });
 
 const toastTexts = () => screen.queryAllByTestId('kiv-toast').map((t) => t.textContent);

@@ -1,14 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Route } from '../../base/route/navigator';
-import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
+import { renderInApp, type AppHarness } from '../../testing/render';
 import { CodePurpose } from '../bean/code_purpose';
 import { hostBean } from '../bean/host_bean';
 import { HISTORY_ACCOUNT_KEY } from '../bean/login_history_bean';
 import { TokenBean } from '../bean/token_bean';
 import { UserInfoBean } from '../bean/user_info_bean';
 import { maskToken } from '../../../devserver/token_mask';
-import { useStandIn } from '../../test_stand_in';
+import { useStandIn } from '../../testing/stand_in';
 import {
   codeRoad,
   InvidateCodeViewModel,
@@ -17,12 +17,11 @@ import {
   SmsCodeSender,
 } from './invidate_code_viewmodel';
 
-const server = useStandIn();
+const server = useStandIn({ loggedOut: true });
 
 let app: AppHarness;
 
 beforeEach(async () => {
-  await freshStore();
   app = renderInApp(<div />, { name: '/login/login' });
 });
 

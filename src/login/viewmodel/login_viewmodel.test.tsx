@@ -2,16 +2,15 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostBean } from '../bean/host_bean';
 import { HISTORY_ACCOUNT_KEY } from '../bean/login_history_bean';
-import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
-import { useStandIn } from '../../test_stand_in';
+import { renderInApp, type AppHarness } from '../../testing/render';
+import { useStandIn } from '../../testing/stand_in';
 import { LoginViewModel, parseProjectId, SEVERAL_WORKERS_USE_CODE_TITLE } from './login_viewmodel';
 
-const server = useStandIn();
+const server = useStandIn({ loggedOut: true });
 
 let app: AppHarness;
 
 beforeEach(async () => {
-  await freshStore();
   app = renderInApp(<div />, { name: '/login/login' });
 });
 

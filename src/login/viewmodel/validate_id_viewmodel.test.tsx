@@ -1,20 +1,19 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Route } from '../../base/route/navigator';
-import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
+import { renderInApp, type AppHarness } from '../../testing/render';
 import { CodePurpose } from '../bean/code_purpose';
 import { hostBean } from '../bean/host_bean';
 import { maskToken } from '../../../devserver/token_mask';
-import { useStandIn } from '../../test_stand_in';
+import { useStandIn } from '../../testing/stand_in';
 import { SmsCodeSender } from './invidate_code_viewmodel';
 import { ValidateIdViewModel } from './validate_id_viewmodel';
 
-const server = useStandIn();
+const server = useStandIn({ loggedOut: true });
 let app: AppHarness;
 let code: string;
 
 beforeEach(async () => {
-  await freshStore();
   app = renderInApp(<div />, { name: '/login/login' });
   await act(() => new SmsCodeSender().send(CodePurpose.loginByCode, '13800000002'));
   code = await server.smsCode('login', '13800000002');

@@ -1,9 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hostBean } from '../../login/bean/host_bean';
-import { TokenBean } from '../../login/bean/token_bean';
-import { useStandIn } from '../../test_stand_in';
-import { freshStore, renderInApp } from '../../test_utils';
+import { describe, expect, it, vi } from 'vitest';
+import { useStandIn } from '../../testing/stand_in';
+import { renderInApp } from '../../testing/render';
 import { PushMessageBean } from '../bean/push_message_bean';
 import {
   changeStringTimeToString,
@@ -15,12 +13,6 @@ import {
 } from './push_message_viewmodel';
 
 const server = useStandIn();
-
-beforeEach(async () => {
-  await freshStore();
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 interface ServerMessage {
   id: number;

@@ -1,10 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Route } from '../../base/route/navigator';
-import { hostBean } from '../../login/bean/host_bean';
-import { TokenBean } from '../../login/bean/token_bean';
-import { useStandIn } from '../../test_stand_in';
-import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
+import { useStandIn } from '../../testing/stand_in';
+import { renderInApp, type AppHarness } from '../../testing/render';
 import type { RectificationCommentBean } from '../bean/rectification_comment_bean';
 import { commentsChanged } from '../order_changes';
 import { RectificationDetailViewModel } from './rectification_detail_viewmodel';
@@ -15,12 +13,9 @@ let app: AppHarness;
 let page: Route;
 
 beforeEach(async () => {
-  await freshStore();
   app = renderInApp(<div />, { name: '/rectification/RectificationDetailPage' });
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
   page = new Route({ settings: { name: '/rectification/RectificationCommentListPage' }, kind: 'platform', builder: () => null });
   act(() => void app.navigator.push(page));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -2,10 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setChannelTap, type ChannelCall } from '../../../plugins/native_channel';
 import { BaseNetState } from '../../base/http/base_net_state';
-import { hostBean } from '../../login/bean/host_bean';
-import { TokenBean } from '../../login/bean/token_bean';
-import { useStandIn } from '../../test_stand_in';
-import { flush, freshStore, renderInApp } from '../../test_utils';
+import { useStandIn } from '../../testing/stand_in';
+import { flush, renderInApp } from '../../testing/render';
 import { RectificationCommentBean } from '../bean/rectification_comment_bean';
 import { ORDER_NOT_FOUND_TEXT, RectificationDetailViewModel, removeComment } from './rectification_detail_viewmodel';
 
@@ -13,9 +11,7 @@ const server = useStandIn();
 let toasts: string[];
 
 beforeEach(async () => {
-  await freshStore();
   renderInApp(<div />, { name: '/home/home' });
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
   toasts = [];
   setChannelTap((call: ChannelCall) => {
     if (call.channel === 'install_apk' && call.method === 'toast') {
@@ -24,7 +20,6 @@ beforeEach(async () => {
     }
     return undefined;
   });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -2,19 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtErrorHandler } from '../../base/guarded_zone';
 import { BaseNetState } from '../../base/http/base_net_state';
 import { Https } from '../../base/http/https';
-import { hostBean } from '../../login/bean/host_bean';
-import { TokenBean } from '../../login/bean/token_bean';
-import { useStandIn } from '../../test_stand_in';
+import { useStandIn } from '../../testing/stand_in';
 import { RectificationFilterBean } from '../bean/rectification_filter_bean';
 import { LOAD_FAILED_TEXT, RECTIFICATION_SEARCH_URL, RectificationListViewModel, rectificationSearchParams } from './rectification_list_viewmodel';
 
 const server = useStandIn();
 
-beforeEach(() => {
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-  // The exchange log prints every reply.
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => setUncaughtErrorHandler((error) => console.error('kiv_app-- uncaught', error)));
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);

@@ -4,9 +4,8 @@ import { AttachmentBean } from '../../base/attach/attachment_bean';
 import { AttachViewModel } from '../../base/attach/attach_viewmodel';
 import { Route } from '../../base/route/navigator';
 import { hostBean } from '../../login/bean/host_bean';
-import { TokenBean } from '../../login/bean/token_bean';
-import { useStandIn } from '../../test_stand_in';
-import { flush, freshStore, renderInApp, type AppHarness } from '../../test_utils';
+import { useStandIn } from '../../testing/stand_in';
+import { flush, renderInApp, type AppHarness } from '../../testing/render';
 import { replySaved } from '../order_changes';
 import { REPLY_SAVED_TEXT, RectificationReplyViewModel, replyParams } from './rectification_reply_viewmodel';
 
@@ -17,12 +16,9 @@ let page: Route;
 const attachment = (uuid: string | null) => AttachmentBean.fromJson({ uuid, fileName: `${uuid ?? 'x'}.jpg` });
 
 beforeEach(async () => {
-  await freshStore();
   app = renderInApp(<div />, { name: '/rectification/RectificationDetailPage' });
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
   page = new Route({ settings: { name: '/rectification/RectificationReplyPage' }, kind: 'platform', builder: () => null });
   act(() => void app.navigator.push(page));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

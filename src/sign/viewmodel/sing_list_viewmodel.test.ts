@@ -1,23 +1,15 @@
 import { waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SignItemBean } from '../../../plugins/amap_locate_map/amap_records';
 import { BaseNetState } from '../../base/http/base_net_state';
-import { hostBean } from '../../login/bean/host_bean';
-import { TokenBean } from '../../login/bean/token_bean';
-import { useStandIn } from '../../test_stand_in';
-import { flush, freshStore } from '../../test_utils';
+import { useStandIn } from '../../testing/stand_in';
+import { flush } from '../../testing/render';
 import { SignIndexBean } from '../bean/sign_index_bean';
 import { SIGN_URL } from '../signin_out_rules';
 import { HttpsBuilder } from '../../base/http/https';
 import { NO_AD_CODE_TEXT, parseCoordinate, SIGN_INDEX_URL, SIGN_POINTS_URL, SignListViewModel } from './sing_list_viewmodel';
 
 const server = useStandIn();
-
-beforeEach(async () => {
-  await freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-});
 
 function sign(signType: number) {
   return new Promise<void>((resolve, reject) => {

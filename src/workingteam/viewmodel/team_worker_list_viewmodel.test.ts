@@ -1,16 +1,14 @@
 import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BaseNetState } from '../../base/http/base_net_state';
-import { hostBean } from '../../login/bean/host_bean';
-import { TokenBean } from '../../login/bean/token_bean';
-import { useStandIn } from '../../test_stand_in';
+import { useStandIn } from '../../testing/stand_in';
 import { ORGANIZATION_URL, TeamWorkerListViewModel } from './team_worker_list_viewmodel';
+import { consoleLines } from '../../testing/console';
 
 const server = useStandIn();
 let printed: MockInstance<typeof console.log>;
 beforeEach(() => {
-  printed = vi.spyOn(console, 'log').mockImplementation(() => {});
-  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
+  printed = consoleLines();
 });
 
 type Node = { id?: number; name: string; level?: number; laborWorkers?: Node[]; children?: Node[] };

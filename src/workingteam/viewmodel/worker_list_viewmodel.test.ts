@@ -1,17 +1,16 @@
 import { waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance } from 'vitest';
 import { BaseNetState } from '../../base/http/base_net_state';
-import { hostBean } from '../../login/bean/host_bean';
-import { TokenBean } from '../../login/bean/token_bean';
-import { useStandIn } from '../../test_stand_in';
+import { useStandIn } from '../../testing/stand_in';
 import { WorkerBean } from '../bean/worker_bean';
 import { groupByLetter, SEARCH_LABOR_WORKERS_URL, WorkerListViewModel } from './worker_list_viewmodel';
+import { consoleLines } from '../../testing/console';
 
 const server = useStandIn();
 let printed: MockInstance<typeof console.log>;
-// The exchange log prints every reply; these tests read the replies themselves.
+// The exchange log prints every reply; these tests wait for a reply there.
 beforeEach(() => {
-  printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+  printed = consoleLines();
 });
 
 /** Resolves once a reply holding `text` has come in and its callbacks have run. */
@@ -48,10 +47,6 @@ describe('groupByLetter', () => {
 });
 
 describe('WorkerListViewModel.loadData', () => {
-  beforeEach(() => {
-    hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
-  });
-
   async function load(vm = new WorkerListViewModel(), showLoading = true) {
     await vm.loadData(101, showLoading);
     await waitFor(() => expect(vm.netState).not.toBe(BaseNetState.LOADING));

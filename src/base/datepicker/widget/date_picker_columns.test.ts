@@ -9,11 +9,13 @@ import {
   TimeColumns,
 } from './date_picker_columns';
 import { dateTimeWheelWeights } from './datetime_picker_widget';
+import { consoleLines } from '../../../testing/console';
 
 const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, day, h, mi, s);
 const MIN = d(1900, 1, 1);
 const MAX = d(2100, 12, 31, 23, 59, 59);
-const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => {});
+// The picker's printed lines from here on (held back like every console line).
+const quiet = () => consoleLines();
 
 /** Moves a wheel the way the view does: the centred item's index goes to the handler. */
 function centre(columns: DateColumns, key: 'y' | 'M' | 'd', value: number) {

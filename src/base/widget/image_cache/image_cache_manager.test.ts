@@ -53,7 +53,6 @@ function setup(config: Partial<ImageCacheConfig> = {}, shared?: Pick<ImageCacheD
 
 beforeEach(() => {
   clock = Date.UTC(2024, 5, 1);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('ImageCacheManager', () => {

@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { startStandInServer } from '../devserver/standalone';
-import { Https } from './base/http/https';
-import { hostBean } from './login/bean/host_bean';
-import { SecureStore, type SecureStoreBackend } from './utils/secure_store';
+import { namespaceOf, resetNamespace } from '../../devserver/server';
+import { startStandInServer } from '../../devserver/standalone';
+import { Https } from '../base/http/https';
+import { hostBean } from '../login/bean/host_bean';
+import { TokenBean } from '../login/bean/token_bean';
+import { SecureStore, type SecureStoreBackend } from '../utils/secure_store';
+import { freshStore } from './render';
 
-// Test support: the app's client against a stand-in server of its own, a fresh namespace for
-// every test, and an in-memory secure store.
+// Test support: the app's client against a stand-in server of its own, a fresh namespace, key-value
+// store and in-memory secure store for every test, and the worker logged in.
 
 export interface LoggedRequest {
   path: string;
@@ -26,8 +29,27 @@ export class MemorySecureStore implements SecureStoreBackend {
   }
 }
 
+export interface StandInOptions {
+  /** Starts every test logged out; by default 张建国 is logged in on project 101 (token "tk-1"). */
+  loggedOut?: boolean;
+  /**
+   * "default": the server's shared namespace, reset before each test, for clients that send no
+   * namespace header (the file downloads). A fresh namespace for every test otherwise.
+   */
+  namespace?: 'default';
+}
+
+/** The session the stand-in server knows from the start: 张建国, project 101. */
+export function logIn(): void {
+  hostBean.tokenBean = new TokenBean({ token: 'tk-1', projectId: 101 });
+}
+
 export interface StandIn {
   ns: string;
+  /** The server's address, as `hostBean.host` has it. */
+  readonly url: string;
+  /** The test's namespace inside the server (same process), to read its log or state directly. */
+  namespace(): ReturnType<typeof namespaceOf>;
   secure: MemorySecureStore;
   control(path: string, body?: unknown): Promise<unknown>;
   fault(path: string, fault: Record<string, unknown>, times?: number): Promise<void>;
@@ -45,13 +67,17 @@ export interface StandIn {
   whenHeld(key: string): Promise<void>;
 }
 
-/** Call at the top of a describe block (or file). */
-export function useStandIn(): StandIn {
+/** Call at the top of a describe block (or file), before its own set-up. */
+export function useStandIn(options: StandInOptions = {}): StandIn {
   let url = '';
   let close: () => Promise<void> = async () => {};
   let n = 0;
   const api: StandIn = {
     ns: '',
+    get url() {
+      return url;
+    },
+    namespace: () => namespaceOf(api.ns),
     secure: new MemorySecureStore(),
     async control(path, body) {
       const r = await fetch(`${url}${path}`, {
@@ -98,14 +124,23 @@ export function useStandIn(): StandIn {
   });
   afterAll(async () => {
     SecureStore.useBackend(undefined);
+    hostBean.tokenBean = undefined;
+    Https.clear();
     await close();
   });
-  beforeEach(() => {
-    api.ns = `login-${process.pid}-${Date.now()}-${n++}`;
+  beforeEach(async () => {
+    if (options.namespace) {
+      api.ns = options.namespace;
+      resetNamespace(api.ns);
+    } else {
+      api.ns = `login-${process.pid}-${Date.now()}-${n++}`;
+    }
     api.secure = new MemorySecureStore();
     SecureStore.useBackend(api.secure);
+    await freshStore();
     hostBean.host = url;
     hostBean.tokenBean = undefined;
+    if (!options.loggedOut) logIn();
     Https.clear();
     // Every request of the client carries the namespace, as a browser carries its cookie.
     Https.getInstance().client.defaults.headers.common['x-kiv-ns'] = api.ns;

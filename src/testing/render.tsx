@@ -1,12 +1,13 @@
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { KRoutes } from './base/const/k_routes';
-import { Provider } from './base/provider';
-import { NavigatorState, navigatorKey, Route, type RouteKind } from './base/route/navigator';
-import { NavigatorView } from './base/route/navigator_view';
-import { UserInfo } from './base/user_info/user_info';
-import { SpUtil } from './utils/sp_util';
-import { GlobalRouteObserver, routeManager } from './utils/route_manager';
+import { KRoutes } from '../base/const/k_routes';
+import { Provider } from '../base/provider';
+import { NavigatorState, navigatorKey, Route, type RouteKind } from '../base/route/navigator';
+import { NavigatorView } from '../base/route/navigator_view';
+import { UserInfo } from '../base/user_info/user_info';
+import { SpUtil } from '../utils/sp_util';
+import { GlobalRouteObserver, routeManager } from '../utils/route_manager';
 
 export interface AppHarness extends RenderResult {
   navigator: NavigatorState;
@@ -60,4 +61,19 @@ export function deferred() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * A tap on the top dialog's barrier, as a worker makes it once the dialog has shown (a tap in the
+ * first moments still belongs to the double tap that opened it).
+ */
+export function tapBarrier(): void {
+  const later = performance.now() + 1000;
+  const now = vi.spyOn(performance, 'now').mockReturnValue(later);
+  try {
+    const barriers = document.querySelectorAll('.kiv-barrier');
+    fireEvent.click(barriers[barriers.length - 1]!);
+  } finally {
+    now.mockRestore();
+  }
 }
