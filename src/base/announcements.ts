@@ -24,3 +24,9 @@ export class Announcements<T = void> {
     return false;
   }
 }
+
+/**
+ * Messages were marked read or deleted after the message centre had gone: whoever shows the unread
+ * count counts again.
+ */
+export const messagesChangedAfterPage = new Announcements();

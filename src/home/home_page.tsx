@@ -20,6 +20,7 @@ import { h, sp, w } from '../utils/size_extension';
 import { WorkingTeamPage } from '../workingteam/working_teampage';
 import { useHomePush } from './home_push';
 import './home_page.css';
+import { messagesChangedAfterPage } from '../base/announcements';
 
 export const MESSAGE_COUNT_URL = '/mobile/pubMessage/messageCount';
 export const IS_WARN_URL = '/mobile/laboruserProtocolrecord/isWarn';
@@ -186,6 +187,8 @@ export function HomePage() {
   };
   usePopGuard(onWillPop);
   useHomePush({ messageCount, refreshRectification });
+  // A read or a delete that the server took after the message centre had gone.
+  useEffect(() => messagesChangedAfterPage.listen(() => messageCount()), [messageCount]);
 
   const onTabTap = (index: number) => {
     setCurrentTab(index);

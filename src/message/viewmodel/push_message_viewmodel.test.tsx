@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { messagesChangedAfterPage } from '../../base/announcements';
 import { useStandIn } from '../../testing/stand_in';
 import { renderInApp } from '../../testing/render';
 import { PushMessageBean } from '../bean/push_message_bean';
@@ -367,5 +368,42 @@ describe('marking read and deleting', () => {
     await vm.updateReadStateByPush(101, 77);
     expect((await server.log(UPDATE_URL))[0].body).toEqual({ projectId: 101, ids: [77], isRead: true });
     expect(vm.messageList).toEqual([]);
+  });
+});
+
+describe('a change the server takes after the message centre has gone', () => {
+  it.each([
+    ['marking read', UPDATE_URL, (vm: PushMessageViewModel) => vm.batchUpdateReadState(101)],
+    ['deleting', REMOVE_URL, (vm: PushMessageViewModel) => vm.batchDeletePushMessage(101)],
+  ])('%s is announced, so the unread count is asked again', async (_what, url, act) => {
+    const vm = await loaded();
+    vm.changeSelected(vm.messageList[0]);
+    const heard = vi.fn();
+    const stop = messagesChangedAfterPage.listen(heard);
+    try {
+      await server.hold(url, 'change');
+      const posted = act(vm);
+      await server.whenHeld('change');
+      vm.dispose();
+      await server.release('change');
+      await posted;
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
+  });
+
+  it('a change while the page is open is not announced', async () => {
+    const vm = await loaded();
+    vm.changeSelected(vm.messageList[0]);
+    const heard = vi.fn();
+    const stop = messagesChangedAfterPage.listen(heard);
+    try {
+      await vm.batchDeletePushMessage(101);
+      expect(vm.messageList).toHaveLength(9);
+      expect(heard).not.toHaveBeenCalled();
+    } finally {
+      stop();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { PagedLoads } from '../../base/viewmodel/load_generations';
 import { hostBean } from '../../login/bean/host_bean';
 import { PushMessageBean, PushMessageListBean } from '../bean/push_message_bean';
+import { messagesChangedAfterPage } from '../../base/announcements';
 
 export const SEARCH_LIST_URL = '/mobile/pubMessage/searchList';
 export const UPDATE_URL = '/mobile/pubMessage/update';
@@ -188,7 +189,9 @@ export class PushMessageViewModel extends BaseViewModel {
     let done: PushMessageBean[] | undefined;
     await this.post.run(async () => {
       const outcome = await postWithLoading(url, params(idsOf(targets)));
-      if (outcome.kind === 'success' && !this.disposed) done = targets;
+      if (outcome.kind !== 'success') return;
+      if (this.disposed) messagesChangedAfterPage.announce();
+      else done = targets;
     });
     return done;
   }
