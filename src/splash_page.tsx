@@ -45,7 +45,7 @@ export function SplashPage() {
 
     // The version check and its request path load only now, so they stay out of the start-up code.
     const _gotoNextPage = () => {
-      import('./home/viewmodel/version_update_viewmodel').then(
+      import('./base/viewmodel/version_update_viewmodel').then(
         ({ VersionUpdateViewModel }) => {
           if (alive) new VersionUpdateViewModel(_afterCheck).checkUpdate();
         },

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { InstallApk } from '../../plugins/install_apk/install_apk';
-import { errorText } from '../base/guarded_zone';
+import { errorText } from '../utils/guarded_zone';
 import { HttpsBuilder } from '../base/http/https';
 import { navigatorKey } from '../base/route/navigator';
 import { usePopGuard } from '../base/route/navigator_view';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { JPush } from '../../plugins/jpush/jpush';
 import type { JPushEvent } from '../../plugins/jpush/definitions';
 import { Config } from '../config';
-import { errorText } from '../base/guarded_zone';
+import { errorText } from '../utils/guarded_zone';
 import { HttpsBuilder } from '../base/http/https';
 import { navigatorKey } from '../base/route/navigator';
 import { hostBean } from '../login/bean/host_bean';

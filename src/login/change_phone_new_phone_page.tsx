@@ -1,7 +1,7 @@
 import { navigatorKey } from '../base/route/navigator';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { h, sp, w } from '../utils/size_extension';
-import { CodePurpose } from './bean/code_purpose';
+import { CodePurpose } from '../base/const/code_purpose';
 import { PhoneInputPage } from './phone_input_page';
 import './login.css';
 

@@ -12,7 +12,7 @@ import { ProviderWidget } from '../base/widget/provider_widget';
 import { KIVColors } from '../base/kiv_theme';
 import { h, sp, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
-import { CodePurpose } from './bean/code_purpose';
+import { CodePurpose } from '../base/const/code_purpose';
 import { Divider, FindAccountButton, PasswordField, PhoneField, screenHeight } from './login_fields';
 import { SmsCodeSender } from './viewmodel/invidate_code_viewmodel';
 import { LoginViewModel } from './viewmodel/login_viewmodel';

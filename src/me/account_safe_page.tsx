@@ -6,7 +6,7 @@ import { useRoute } from '../base/route/navigator_view';
 import { UserInfo } from '../base/user_info/user_info';
 import { showActionSheet } from '../base/widget/action_sheet';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
-import { CodePurpose } from '../login/bean/code_purpose';
+import { CodePurpose } from '../base/const/code_purpose';
 import { Util } from '../utils/util';
 import { h, sp } from '../utils/size_extension';
 import { MeRow, RowGroup } from './me_widgets';

@@ -1,13 +1,13 @@
 import { Share } from '@capacitor/share';
 import { useEffect, useRef } from 'react';
-import { errorText } from '../base/guarded_zone';
+import { errorText } from '../utils/guarded_zone';
 import { HttpsBuilder } from '../base/http/https';
 import { useProvided, useWatch } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { UserInfo } from '../base/user_info/user_info';
 import { showConfirmDialog } from '../base/widget/kiv_alert_dialog';
 import { Config } from '../config';
-import { VersionUpdateViewModel } from '../home/viewmodel/version_update_viewmodel';
+import { VersionUpdateViewModel } from '../base/viewmodel/version_update_viewmodel';
 import { hostBean } from '../login/bean/host_bean';
 import { UserInfoBean } from '../login/bean/user_info_bean';
 import { Util } from '../utils/util';

@@ -7,7 +7,7 @@ import {
 } from '../../plugins/amap_locate_map/amap_location_wexel_plugin';
 import { InstallApk } from '../../plugins/install_apk/install_apk';
 import { AppLifecycle } from '../base/app_lifecycle';
-import { reportUncaughtError } from '../base/guarded_zone';
+import { reportUncaughtError } from '../utils/guarded_zone';
 import { pollLocationService, showGPSAlert } from '../base/location_service';
 import { navigatorKey } from '../base/route/navigator';
 import { showFailedDialog } from '../base/widget/common_dialog';

@@ -4,7 +4,7 @@ import { AmapLocationWexelPlugin, InitalData, type LocalSignBean, type SignItemB
 import { AmapView } from '../../plugins/amap_locate_map/amap_view';
 import { AndroidIntent, LOCATION_SOURCE_SETTINGS } from '../base/android_intent';
 import { useAppLifecycle } from '../base/app_lifecycle';
-import { reportUncaughtError } from '../base/guarded_zone';
+import { reportUncaughtError } from '../utils/guarded_zone';
 import { postWithLoading } from '../base/http/request_outcome';
 import { useRoute } from '../base/route/navigator_view';
 import { showFailedDialog, showSuccessDialog } from '../base/widget/common_dialog';

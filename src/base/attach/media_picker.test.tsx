@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, renderInApp } from '../../test_utils';
 import type { GalleryAsset } from '../http/file_transfer';
-import { LocalFile } from '../http/local_file';
+import { LocalFile } from '../../utils/local_file';
 import { releaseHeld } from '../../../devserver/server';
 import { attachTestEnv } from './attach_test_env';
 import { AttachViewModel } from './attach_viewmodel';

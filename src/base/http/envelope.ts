@@ -1,4 +1,4 @@
-import { errorText, guarded, reportUncaughtError } from '../guarded_zone';
+import { errorText, guarded, reportUncaughtError } from '../../utils/guarded_zone';
 import { isJsonMap } from '../../utils/json';
 import { routeManager } from '../../utils/route_manager';
 import { navigatorKey } from '../route/navigator';

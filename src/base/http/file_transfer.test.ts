@@ -8,7 +8,7 @@ import { hostBean } from '../../login/bean/host_bean';
 import { TokenBean } from '../../login/bean/token_bean';
 import { chunkPlan, piecePath, type GalleryAsset } from './file_transfer';
 import { Https, HttpsBuilder } from './https';
-import { LocalFile } from './local_file';
+import { LocalFile } from '../../utils/local_file';
 
 type Call = [string, ...unknown[]];
 

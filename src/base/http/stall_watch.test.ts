@@ -5,7 +5,7 @@ import { transferLimits } from '../../config';
 import { hostBean } from '../../login/bean/host_bean';
 import { TokenBean } from '../../login/bean/token_bean';
 import { Https, HttpsBuilder } from './https';
-import { LocalFile } from './local_file';
+import { LocalFile } from '../../utils/local_file';
 import { StallWatch, underStallLimits } from './stall_watch';
 import { toTransportError } from './transport_error';
 

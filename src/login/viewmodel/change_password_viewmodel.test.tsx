@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { dispatchBackKey } from '../../base/route/back_key';
 import { Route } from '../../base/route/navigator';
 import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
-import { CodePurpose } from '../bean/code_purpose';
+import { CodePurpose } from '../../base/const/code_purpose';
 import { hostBean } from '../bean/host_bean';
 import { TokenBean } from '../bean/token_bean';
 import { UserInfoBean } from '../bean/user_info_bean';

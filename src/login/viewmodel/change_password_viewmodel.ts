@@ -4,7 +4,7 @@ import type { UserInfo } from '../../base/user_info/user_info';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { showFailedDialog, showSuccessDialog } from '../../base/widget/common_dialog';
 import { showAlertDialog } from '../../base/widget/kiv_alert_dialog';
-import { CodePurpose } from '../bean/code_purpose';
+import { CodePurpose } from '../../base/const/code_purpose';
 import { MIN_PASSWORD_LENGTH } from './login_viewmodel';
 import { TextEditingController } from '../../base/viewmodel/text_editing_controller';
 import { charCount } from '../../utils/char_limit';

@@ -4,7 +4,7 @@ import type { UserInfo } from '../../base/user_info/user_info';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { ChangeNotifier } from '../../base/viewmodel/change_notifier';
 import { showAlertDialog } from '../../base/widget/kiv_alert_dialog';
-import { CodePurpose } from '../bean/code_purpose';
+import { CodePurpose } from '../../base/const/code_purpose';
 import { LoginHistory } from '../bean/login_history_bean';
 import { LoginViewModel } from './login_viewmodel';
 import { TextEditingController } from '../../base/viewmodel/text_editing_controller';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Route } from '../../base/route/navigator';
 import { freshStore, renderInApp, type AppHarness } from '../../test_utils';
-import { CodePurpose } from '../bean/code_purpose';
+import { CodePurpose } from '../../base/const/code_purpose';
 import { hostBean } from '../bean/host_bean';
 import { maskToken } from '../../../devserver/token_mask';
 import { useStandIn } from '../../test_stand_in';
