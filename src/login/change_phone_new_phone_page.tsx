@@ -1,3 +1,4 @@
+import { RouteNames } from '../base/const/route_names';
 import { navigatorKey } from '../base/route/navigator';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { h, sp, w } from '../utils/size_extension';
@@ -17,7 +18,7 @@ export function ChangePhoneNewPhonePage({ phone }: { phone: string; code: string
         <PhoneInputPage
           from={CodePurpose.bindNewPhone}
           onCodeSent={(newPhone) =>
-            void navigatorKey.currentState?.pushNamed('/login/invidateCode', { phone: newPhone, from: CodePurpose.bindNewPhone })
+            void navigatorKey.currentState?.pushNamed(RouteNames.invidateCode, { phone: newPhone, from: CodePurpose.bindNewPhone })
           }
         />
       </div>

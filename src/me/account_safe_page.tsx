@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { RouteNames } from '../base/const/route_names';
 import { postWithLoading } from '../base/http/request_outcome';
 import { useWatch } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
@@ -28,7 +29,7 @@ export function AccountSafePage() {
       const outcome = await postWithLoading(UPDATE_PHONE_CODE_SEND_URL, { phone: boundPhone });
       // Left while the code was on its way (the back key lets the overlay go): nothing opens.
       if (outcome.kind === 'success' && route.isActive) {
-        void navigatorKey.currentState?.pushNamed('/login/invidateCode', { from: CodePurpose.verifyOldPhone, phone: boundPhone });
+        void navigatorKey.currentState?.pushNamed(RouteNames.invidateCode, { from: CodePurpose.verifyOldPhone, phone: boundPhone });
       }
     } finally {
       sending.current = false;
@@ -46,7 +47,7 @@ export function AccountSafePage() {
     });
 
   const changePassword = () =>
-    void navigatorKey.currentState?.pushNamed('/login/changePassword', {
+    void navigatorKey.currentState?.pushNamed(RouteNames.changePassword, {
       from: bean?.havePassword === true ? CodePurpose.changePassword : CodePurpose.setPassword,
     });
 

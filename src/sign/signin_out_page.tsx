@@ -289,7 +289,7 @@ export function SignInOutPage({ list, signType }: SignInOutPageProps) {
       return;
     }
     committing.current = true;
-    const outcome = await postWithLoading(SIGN_URL, signRequestBody(chosen, remark, signType, hostBean.tokenBean?.projectId ?? null));
+    const outcome = await postWithLoading(SIGN_URL, signRequestBody(chosen, remark, signType, hostBean.currentProjectId ?? null));
     if (outcome.kind === 'fail') {
       committing.current = false;
       return;

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../base/const/route_names';
 import { postWithLoading } from '../../base/http/request_outcome';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import type { UserInfo } from '../../base/user_info/user_info';
@@ -93,12 +94,12 @@ export class ChangePasswordViewModel extends BaseViewModel {
       switch (this.from) {
         case CodePurpose.forgotPassword:
           await showSuccessDialog({ tip: '修改成功' });
-          if (stillOpen()) navigatorKey.currentState?.popUntil((r) => r.settings.name === '/login/login');
+          if (stillOpen()) navigatorKey.currentState?.popUntil((r) => r.settings.name === RouteNames.login);
           break;
         case CodePurpose.setPassword:
           await showSuccessDialog({ tip: '设置成功' });
           userInfo.updateHavePassword();
-          if (stillOpen()) navigatorKey.currentState?.popUntil((r) => r.settings.name === '/me/accountSafe');
+          if (stillOpen()) navigatorKey.currentState?.popUntil((r) => r.settings.name === RouteNames.accountSafe);
           break;
         case CodePurpose.changePassword:
           await ChangePasswordViewModel._exitLogin();
@@ -119,6 +120,6 @@ export class ChangePasswordViewModel extends BaseViewModel {
       backKeyCloses: false,
     });
     // Removed by something else (a forced logout): that road leads to the login page itself.
-    if (ok) void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login/login', () => false);
+    if (ok) void navigatorKey.currentState?.pushNamedAndRemoveUntil(RouteNames.login, () => false);
   }
 }

@@ -92,7 +92,7 @@ export class RectificationDetailViewModel extends BaseViewModel {
    * toast tells of the failure.
    */
   async loadDetail(): Promise<void> {
-    const outcome = await postWithLoading(DETAIL_URL, { id: this.id, projectId: hostBean.tokenBean?.projectId ?? null }, { showFailure: false });
+    const outcome = await postWithLoading(DETAIL_URL, { id: this.id, projectId: hostBean.currentProjectId ?? null }, { showFailure: false });
     if (this.disposed) return;
     if (outcome.kind === 'fail') {
       this.loadFailed(outcome.message);
@@ -127,7 +127,7 @@ export class RectificationDetailViewModel extends BaseViewModel {
       qualitySafetyId: this.id,
       page: 1,
       pageSize: COMMENT_PAGE_SIZE,
-      projectId: hostBean.tokenBean?.projectId ?? null,
+      projectId: hostBean.currentProjectId ?? null,
     });
     if (outcome.kind === 'fail' || this.disposed) return;
     let reply: RectificationCommentListBean;

@@ -23,7 +23,7 @@ export class TeamSignRecodViewModel extends PeriodViewModel {
     const generation = ++this.generation;
     const teams = await this.loadPeriod(
       TEAM_ATTENDANCE_URL,
-      { date: this.currentMonth, projectId: hostBean.tokenBean?.projectId ?? null },
+      { date: this.currentMonth, projectId: hostBean.currentProjectId ?? null },
       AttendTeamBean.listFromJson,
       () => generation === this.generation && !this.disposed,
     );
