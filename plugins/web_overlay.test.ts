@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BackButtonInterceptor } from '../src/base/route/back_button_interceptor';
+import { BackButtonInterceptor } from '../src/utils/back_button_interceptor';
 import { dispatchBackKey } from '../src/base/route/back_key';
 import { NavigatorState, navigatorKey, Route } from '../src/base/route/navigator';
 import { openLayer } from './web_overlay';

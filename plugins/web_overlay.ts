@@ -1,4 +1,4 @@
-import { BackButtonInterceptor } from '../src/base/route/back_button_interceptor';
+import { BackButtonInterceptor } from '../src/utils/back_button_interceptor';
 
 // Plain DOM layers the browser stand-ins of the native components draw over the whole app,
 // as a native screen would cover the web view.

@@ -1,5 +1,6 @@
 import { useEffect, useState, type PointerEvent } from 'react';
 import { KRoutes } from './base/const/k_routes';
+import { RouteNames } from './base/const/route_names';
 import { Provider } from './base/provider';
 import { transitionMs } from './base/route/face_page_route';
 import { NavigatorState, navigatorKey, Route } from './base/route/navigator';
@@ -11,8 +12,6 @@ import { GlobalRouteObserver } from './utils/route_manager';
 import { ScreenUtil } from './utils/screen_util';
 import { Util } from './utils/util';
 
-export const SPLASH_ROUTE = '/';
-
 function initScreen(): void {
   ScreenUtil.init({ width: window.innerWidth, height: window.innerHeight, textScaleFactor: 1 }, { width: 375, height: 812 });
 }
@@ -21,7 +20,7 @@ function initScreen(): void {
 export function createAppNavigator(): NavigatorState {
   const navigator = new NavigatorState((settings) => KRoutes.findRoutes(settings), [new GlobalRouteObserver()], transitionMs);
   navigatorKey.currentState = navigator;
-  navigator.push(new Route({ settings: { name: SPLASH_ROUTE }, kind: 'platform', builder: () => MyApp.findMainPage() }));
+  navigator.push(new Route({ settings: { name: RouteNames.splash }, kind: 'platform', builder: () => MyApp.findMainPage() }));
   return navigator;
 }
 

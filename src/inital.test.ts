@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setUncaughtErrorHandler } from './base/guarded_zone';
+import { setUncaughtErrorHandler } from './utils/guarded_zone';
 import { Initial } from './inital';
 import { SpUtil } from './utils/sp_util';
 

@@ -1,5 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { reportUncaughtError } from './base/guarded_zone';
+import { reportUncaughtError } from './utils/guarded_zone';
 import { TOKEN_BEAN_KEY } from './login/bean/host_bean';
 import { TokenBean } from './login/bean/token_bean';
 import { UserInfoBean } from './login/bean/user_info_bean';

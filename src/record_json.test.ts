@@ -5,7 +5,7 @@ import { InitalData, LocalSignBean, SignItemBean } from '../plugins/amap_locate_
 import { AttachmentBean } from './base/attach/attachment_bean';
 import { ChangeProjectBean } from './home/bean/change_project_bean';
 import { JPushBean } from './home/bean/jpush_bean';
-import { UpgradeBean } from './home/bean/upgrade_bean';
+import { UpgradeBean } from './base/bean/upgrade_bean';
 import { LoginHistoryBean } from './login/bean/login_history_bean';
 import { ProtocolRecordBean } from './login/bean/protocol_record_bean';
 import { TokenBean } from './login/bean/token_bean';

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { InstallApk } from '../plugins/install_apk/install_apk';
 import { MyApp } from './app';
-import { errorText, reportUncaughtError, setUncaughtErrorHandler } from './base/guarded_zone';
+import { errorText, reportUncaughtError, setUncaughtErrorHandler } from './utils/guarded_zone';
 import { setDecodeWorkerFactory } from './base/http/background_decode';
 import { installBackKeySource } from './base/route/back_key';
 import { UserInfo } from './base/user_info/user_info';

@@ -10,7 +10,7 @@ import { consoleLines } from './testing/console';
 
 // The version check reports back when the test says so.
 const check = vi.hoisted(() => ({ onFinish: undefined as (() => void) | undefined }));
-vi.mock('./home/viewmodel/version_update_viewmodel', () => ({
+vi.mock('./base/viewmodel/version_update_viewmodel', () => ({
   VersionUpdateViewModel: class {
     constructor(onFinish: () => void) {
       check.onFinish = onFinish;
@@ -26,7 +26,7 @@ const names = () => routeManager.map((r) => r.settings.name);
 describe('splash page', () => {
   beforeEach(async () => {
     // Loaded once up front, so the page's own import of it settles within a flush.
-    await import('./home/viewmodel/version_update_viewmodel');
+    await import('./base/viewmodel/version_update_viewmodel');
     await freshStore({ alreadyShowPrivacyPolicy: 'true' });
     hostBean.tokenBean = new TokenBean({ token: 't', projectId: 1 });
     check.onFinish = undefined;
@@ -64,7 +64,7 @@ describe('splash page', () => {
   });
 
   it('a version check that cannot load counts as a failed one: start-up goes on', async () => {
-    vi.doMock('./home/viewmodel/version_update_viewmodel', () => {
+    vi.doMock('./base/viewmodel/version_update_viewmodel', () => {
       throw new Error('chunk gone');
     });
     const log = consoleLines();
@@ -78,7 +78,7 @@ describe('splash page', () => {
       act(() => void vi.advanceTimersByTime(1));
       expect(app.stack()).toEqual(['/home/home']);
     } finally {
-      vi.doUnmock('./home/viewmodel/version_update_viewmodel');
+      vi.doUnmock('./base/viewmodel/version_update_viewmodel');
     }
   });
 });

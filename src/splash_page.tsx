@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { InstallApk } from '../plugins/install_apk/install_apk';
+import { RouteNames } from './base/const/route_names';
 import { navigatorKey } from './base/route/navigator';
 import { useRoute } from './base/route/navigator_view';
 import { hostBean } from './login/bean/host_bean';
@@ -10,11 +11,11 @@ import { SpUtil } from './utils/sp_util';
 export const PRIVACY_SHOWN_KEY = 'alreadyShowPrivacyPolicy';
 
 /** Where the splash page goes once start-up may go on. */
-export function nextRouteAfterSplash(): '/login/login' | '/home/home' {
+export function nextRouteAfterSplash(): (typeof RouteNames)['login' | 'home'] {
   const token = hostBean.tokenBean;
   // A project id of 0 is no project, as the login treats it.
-  if (!token || token.token === undefined || token.token === null || !token.projectId) return '/login/login';
-  return '/home/home';
+  if (!token || token.token === undefined || token.token === null || !token.projectId) return RouteNames.login;
+  return RouteNames.home;
 }
 
 export function SplashPage() {
@@ -45,7 +46,7 @@ export function SplashPage() {
 
     // The version check and its request path load only now, so they stay out of the start-up code.
     const _gotoNextPage = () => {
-      import('./home/viewmodel/version_update_viewmodel').then(
+      import('./base/viewmodel/version_update_viewmodel').then(
         ({ VersionUpdateViewModel }) => {
           if (alive) new VersionUpdateViewModel(_afterCheck).checkUpdate();
         },
@@ -64,7 +65,7 @@ export function SplashPage() {
       }
       const navigator = navigatorKey.currentState;
       if (!navigator) return;
-      const value = await navigator.pushNamed('/login/privacyPolicyReminder');
+      const value = await navigator.pushNamed(RouteNames.privacyPolicyReminder);
       if (value === 'finishSelf') await closeApp();
       else if (value === 'agreePrivacyPolicy') _gotoNextPage();
     };

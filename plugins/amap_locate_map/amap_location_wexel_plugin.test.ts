@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUncaughtErrorHandler } from '../../src/base/guarded_zone';
+import { setUncaughtErrorHandler } from '../../src/utils/guarded_zone';
 import { Config } from '../../src/config';
 
 const native = vi.hoisted(() => {

@@ -1,6 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { Config } from '../../src/config';
-import { guarded, reportUncaughtError } from '../../src/base/guarded_zone';
+import { guarded, reportUncaughtError } from '../../src/utils/guarded_zone';
 import { isJsonMap } from '../../src/utils/json';
 import { Util } from '../../src/utils/util';
 import { invokeChannel, valueOf } from '../native_channel';

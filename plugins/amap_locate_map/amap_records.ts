@@ -1,4 +1,4 @@
-import { registerRecordClass } from '../../src/base/http/background_decode';
+import { registerRecordClass } from '../../src/utils/record_classes';
 import { bool, int, num, omitAbsent, readFields, records, text, writeFields, type Fields, type JsonMap } from '../../src/utils/json';
 
 // The records that travel over the location component's channel. Pure data: the decode worker

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../src/config';
-import { LocalFile } from '../../src/base/http/local_file';
+import { LocalFile } from '../../src/utils/local_file';
 import { setChannelTap, type ChannelCall } from '../native_channel';
 import { InstallApk } from './install_apk';
 import { installApkWeb, sizeText, TOAST_MS } from './web';

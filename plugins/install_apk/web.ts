@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { baseNameOf, LocalFile } from '../../src/base/http/local_file';
+import { baseNameOf, LocalFile } from '../../src/utils/local_file';
 import { el, layerZ, openLayer } from '../web_overlay';
 import type { InstallApkPlugin } from './definitions';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setUncaughtErrorHandler } from '../../src/base/guarded_zone';
+import { setUncaughtErrorHandler } from '../../src/utils/guarded_zone';
 import { setChannelTap, type ChannelCall } from '../native_channel';
 import { JPush } from './jpush';
 import { jpushWeb } from './web';

@@ -1,4 +1,4 @@
-import { guarded, reportUncaughtError } from '../../src/base/guarded_zone';
+import { guarded, reportUncaughtError } from '../../src/utils/guarded_zone';
 import { invokeChannel, valueOf } from '../native_channel';
 import { JPUSH_CHANNEL, JPushNative, type JPushEvent, type JPushEventName, type JPushSetupOptions } from './index';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalFile } from '../../src/base/http/local_file';
+import { LocalFile } from '../../src/utils/local_file';
 import { setChannelTap, type ChannelCall } from '../native_channel';
 import { MultiMedia } from './multi_media';
 import { multiMediaWeb, watermarkOf } from './web';

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { blobBytes, LocalFile } from '../../src/base/http/local_file';
+import { blobBytes, LocalFile } from '../../src/utils/local_file';
 import { el, openLayer } from '../web_overlay';
 import type { MultiMediaPlugin, WatermarkTexts } from './definitions';
 

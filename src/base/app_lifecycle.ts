@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { useEffect, useRef } from 'react';
-import { reportUncaughtError } from './guarded_zone';
+import { reportUncaughtError } from '../utils/guarded_zone';
 
 // The app going to the background and coming back, for pages that pause work meanwhile.
 // On a phone the app plugin reports it; in a browser, the page being hidden or shown again.

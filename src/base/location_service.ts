@@ -1,6 +1,6 @@
 import { AmapLocationWexelPlugin } from '../../plugins/amap_locate_map/amap_location_wexel_plugin';
 import { AndroidIntent, LOCATION_SOURCE_SETTINGS } from './android_intent';
-import { reportUncaughtError } from './guarded_zone';
+import { reportUncaughtError } from '../utils/guarded_zone';
 import { showAlertDialog } from './widget/kiv_alert_dialog';
 
 // For the pages that locate (the attendance tab, the reply page) while the phone's location

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { RouteNames } from '../base/const/route_names';
 import { useWatch } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { useRoute } from '../base/route/navigator_view';
@@ -38,7 +39,7 @@ export function ChangeProjectPage({ from }: { from: number }) {
   const load = (vm: ChangeProjectViewModel) =>
     void vm.loadData(
       from === ProjectPagePurpose.pickForRecord,
-      from === ProjectPagePurpose.switchProject ? hostBean.tokenBean?.projectId : 0,
+      from === ProjectPagePurpose.switchProject ? hostBean.currentProjectId : 0,
     );
 
   const _changeProject = async (index: number) => {
@@ -95,7 +96,7 @@ export function ChangeProjectPage({ from }: { from: number }) {
                   type="button"
                   className="kiv-project-action"
                   style={{ fontSize: sp(15), padding: `0 ${w(15)}px` }}
-                  onClick={() => void navigatorKey.currentState?.pushNamed('/sign/signRecord', { from: 2, id: 0 })}
+                  onClick={() => void navigatorKey.currentState?.pushNamed(RouteNames.signRecord, { from: 2, id: 0 })}
                 >
                   考勤记录
                 </button>,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { InstallApk } from '../../plugins/install_apk/install_apk';
-import { errorText } from '../base/guarded_zone';
+import { RouteNames } from '../base/const/route_names';
+import { errorText } from '../utils/guarded_zone';
 import { HttpsBuilder } from '../base/http/https';
 import { navigatorKey } from '../base/route/navigator';
 import { usePopGuard } from '../base/route/navigator_view';
@@ -107,7 +108,7 @@ export function HomePage() {
     void (async () => {
       await delay(300);
       try {
-        await new HttpsBuilder(MESSAGE_COUNT_URL, { projectId: hostBean.tokenBean?.projectId ?? null, isRead: false }).post(
+        await new HttpsBuilder(MESSAGE_COUNT_URL, { projectId: hostBean.currentProjectId ?? null, isRead: false }).post(
           (body) => {
             if (!alive.current) return;
             if (typeof body !== 'number' || !Number.isInteger(body) || body < 0) return;
@@ -143,7 +144,7 @@ export function HomePage() {
             return;
           }
           if (!bean.isWarn) return;
-          void navigatorKey.currentState?.pushNamed('/login/privacyPolicyUpdatePage', Util.getStringData(bean.warnValue, DEFAULT_POLICY_NOTICE));
+          void navigatorKey.currentState?.pushNamed(RouteNames.privacyPolicyUpdate, Util.getStringData(bean.warnValue, DEFAULT_POLICY_NOTICE));
         },
         { fail: () => {}, emptyBody: () => {} },
       );
@@ -155,7 +156,7 @@ export function HomePage() {
       void (async () => {
         await delay(50);
         if (force || rectificationListViewModel.records.length < 10) {
-          void rectificationListViewModel.loadData(hostBean.tokenBean?.projectId, true);
+          void rectificationListViewModel.loadData(hostBean.currentProjectId, true);
         }
       })();
     },
@@ -199,16 +200,16 @@ export function HomePage() {
   const openMessages = () => {
     const navigator = navigatorKey.currentState;
     if (!navigator) return;
-    void navigator.pushNamed('/message/pushMessagePage').then(() => messageCount());
+    void navigator.pushNamed(RouteNames.pushMessage).then(() => messageCount());
   };
 
   const openFilter = async () => {
     const navigator = navigatorKey.currentState;
     if (!navigator) return;
     rectificationListViewModel.filterBean ??= new RectificationFilterBean(0, 0, 0);
-    const result = await navigator.pushNamed('/rectification/rectificationFilter', { filterBean: rectificationListViewModel.filterBean });
+    const result = await navigator.pushNamed(RouteNames.rectificationFilter, { filterBean: rectificationListViewModel.filterBean });
     if (result instanceof RectificationFilterBean && alive.current) {
-      void rectificationListViewModel.reLoadData(result, hostBean.tokenBean?.projectId);
+      void rectificationListViewModel.reLoadData(result, hostBean.currentProjectId);
     }
   };
 
@@ -218,13 +219,13 @@ export function HomePage() {
     const onTap = () => {
       switch (currentTab) {
         case 0:
-          void navigatorKey.currentState?.pushNamed('/sign/signRecord');
+          void navigatorKey.currentState?.pushNamed(RouteNames.signRecord);
           break;
         case 2:
           void openFilter();
           break;
         case 3:
-          void navigatorKey.currentState?.pushNamed('/home/myProject');
+          void navigatorKey.currentState?.pushNamed(RouteNames.myProject);
           break;
         default:
           break;

@@ -1,19 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { JPush } from '../../plugins/jpush/jpush';
 import type { JPushEvent } from '../../plugins/jpush/definitions';
+import { RouteNames } from '../base/const/route_names';
 import { Config } from '../config';
-import { errorText } from '../base/guarded_zone';
+import { errorText } from '../utils/guarded_zone';
 import { HttpsBuilder } from '../base/http/https';
 import { navigatorKey } from '../base/route/navigator';
 import { hostBean } from '../login/bean/host_bean';
-import { DETAIL_PAGE_ROUTE } from '../rectification/rectification_routes';
 import { orderTypeOfEntityType, PushMessageViewModel } from '../message/viewmodel/push_message_viewmodel';
 import { isIOS } from '../utils/platform';
 import { jpushBeanOfEvent, parseWholeNumber } from './bean/jpush_bean';
 
 export const LOGIN_DEVICE_CREATE_URL = '/mobile/pubLoginDevice/create';
 export const PUSH_DISTRIBUTION_CHANNEL = 'theChannel';
-const LOGIN_ROUTE = '/login/login';
 const UPLOAD_DELAY_MS = 100;
 
 /** What the push handling needs of the home shell. */
@@ -47,7 +46,7 @@ export function useHomePush(shell: HomePushShell): PushMessageViewModel {
     const openRectificationDetailByPush = (event: JPushEvent) => {
       const token = hostBean.tokenBean;
       if (!token || token.token === undefined || token.token === null || token.projectId === undefined || token.projectId === null) {
-        void navigatorKey.currentState?.pushNamedAndRemoveUntil(LOGIN_ROUTE, () => false);
+        void navigatorKey.currentState?.pushNamedAndRemoveUntil(RouteNames.login, () => false);
         return;
       }
       try {
@@ -56,7 +55,7 @@ export function useHomePush(shell: HomePushShell): PushMessageViewModel {
         const type = orderTypeOfEntityType(parseWholeNumber(bean.entityType, 'entityType'));
         const navigator = navigatorKey.currentState;
         if (navigator) {
-          void navigator.pushNamed(DETAIL_PAGE_ROUTE, { id, type }).then(() => {
+          void navigator.pushNamed(RouteNames.rectificationDetail, { id, type }).then(() => {
             if (alive) latest.current.messageCount();
           });
         }
@@ -79,7 +78,7 @@ export function useHomePush(shell: HomePushShell): PushMessageViewModel {
       const timer = setTimeout(() => {
         timers.delete(timer);
         try {
-          const projectId = hostBean.tokenBean?.projectId;
+          const projectId = hostBean.currentProjectId;
           void new HttpsBuilder(LOGIN_DEVICE_CREATE_URL, {
             channelId: id,
             projectId: projectId === undefined || projectId === null ? null : String(projectId),

@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '../base/guarded_zone';
+import { reportUncaughtError } from '../utils/guarded_zone';
 import { usePopGuard, useRoute } from '../base/route/navigator_view';
 import { navigatorKey } from '../base/route/navigator';
 import { Config } from '../config';

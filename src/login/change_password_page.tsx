@@ -8,7 +8,7 @@ import { ProviderWidget } from '../base/widget/provider_widget';
 import { ScreenUtil } from '../utils/screen_util';
 import { h, sp, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
-import { CodePurpose } from './bean/code_purpose';
+import { CodePurpose } from '../base/const/code_purpose';
 import { WarningOctagonIcon } from './login_icons';
 import { Divider, PasswordField } from './login_fields';
 import { ChangePasswordViewModel } from './viewmodel/change_password_viewmodel';

@@ -1,7 +1,8 @@
+import { RouteNames } from '../base/const/route_names';
 import { navigatorKey } from '../base/route/navigator';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { h, sp, w } from '../utils/size_extension';
-import { CodePurpose } from './bean/code_purpose';
+import { CodePurpose } from '../base/const/code_purpose';
 import { PhoneInputPage } from './phone_input_page';
 import './login.css';
 
@@ -17,7 +18,7 @@ export function ChangePhoneNewPhonePage({ phone }: { phone: string; code: string
         <PhoneInputPage
           from={CodePurpose.bindNewPhone}
           onCodeSent={(newPhone) =>
-            void navigatorKey.currentState?.pushNamed('/login/invidateCode', { phone: newPhone, from: CodePurpose.bindNewPhone })
+            void navigatorKey.currentState?.pushNamed(RouteNames.invidateCode, { phone: newPhone, from: CodePurpose.bindNewPhone })
           }
         />
       </div>

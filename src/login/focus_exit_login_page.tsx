@@ -1,3 +1,4 @@
+import { RouteNames } from '../base/const/route_names';
 import { usePopGuard } from '../base/route/navigator_view';
 import { navigatorKey } from '../base/route/navigator';
 import { sp, w } from '../utils/size_extension';
@@ -6,7 +7,7 @@ import './login.css';
 /** The account was logged in elsewhere: back to the login page, with nothing below it. */
 export function FocusExitLoginPage() {
   usePopGuard(() => false);
-  const _exitLogin = () => void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login/login', () => false);
+  const _exitLogin = () => void navigatorKey.currentState?.pushNamedAndRemoveUntil(RouteNames.login, () => false);
   const _relogin = () => _exitLogin();
   return (
     <div className="kiv-notice-page">

@@ -1,6 +1,6 @@
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { h } from '../utils/size_extension';
-import { CodePurpose } from './bean/code_purpose';
+import { CodePurpose } from '../base/const/code_purpose';
 import { PhoneInputPage } from './phone_input_page';
 import './login.css';
 

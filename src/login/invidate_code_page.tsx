@@ -1,5 +1,6 @@
 import { useEffect, useState, type ClipboardEvent } from 'react';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
+import { RouteNames } from '../base/const/route_names';
 import { useProvided } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { useRoute } from '../base/route/navigator_view';
@@ -124,7 +125,7 @@ export function InvidateCodePage({ phone, from }: { phone: string; from: number 
         )}
       />
       {road?.findAccount && (
-        <FindAccountButton onPressed={() => void navigatorKey.currentState?.pushNamed('/login/findContract')} />
+        <FindAccountButton onPressed={() => void navigatorKey.currentState?.pushNamed(RouteNames.findContract)} />
       )}
     </div>
   );

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { renderInApp } from '../testing/render';
-import { CodePurpose } from './bean/code_purpose';
+import { CodePurpose } from '../base/const/code_purpose';
 import { acceptPhone, PhoneField } from './login_fields';
 import { useStandIn } from '../testing/stand_in';
 

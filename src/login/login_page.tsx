@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { RouteNames } from '../base/const/route_names';
 import { useProvided } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { useRoute } from '../base/route/navigator_view';
@@ -12,7 +13,7 @@ import { ProviderWidget } from '../base/widget/provider_widget';
 import { KIVColors } from '../base/kiv_theme';
 import { h, sp, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
-import { CodePurpose } from './bean/code_purpose';
+import { CodePurpose } from '../base/const/code_purpose';
 import { Divider, FindAccountButton, PasswordField, PhoneField, screenHeight } from './login_fields';
 import { SmsCodeSender } from './viewmodel/invidate_code_viewmodel';
 import { LoginViewModel } from './viewmodel/login_viewmodel';
@@ -86,7 +87,7 @@ export function LoginWithPasswordPage({
             type="button"
             className="kiv-login-text-button"
             style={{ fontSize: sp(14), marginTop: h(10) }}
-            onClick={() => void navigatorKey.currentState?.pushNamed('/login/forgetPassword')}
+            onClick={() => void navigatorKey.currentState?.pushNamed(RouteNames.forgetPassword)}
           >
             忘记密码?
           </button>
@@ -103,7 +104,7 @@ export function LoginWithCodePage({ from, controller }: { from: number; controll
   const _getCode = async () => {
     Util.hideKeyBoard();
     const phone = controller.text;
-    if (await sender.send(from, phone)) void navigatorKey.currentState?.pushNamed('/login/invidateCode', { phone, from });
+    if (await sender.send(from, phone)) void navigatorKey.currentState?.pushNamed(RouteNames.invidateCode, { phone, from });
   };
   return (
     <div className="kiv-login-form" style={{ padding: `${h(30)}px ${w(30)}px 0` }}>
@@ -151,7 +152,7 @@ export function LoginPage() {
         </AnimatedIndexedStack>
         <div style={{ height: screenHeight(1 / 20) + h(60) }} />
       </div>
-      <FindAccountButton onPressed={() => void navigatorKey.currentState?.pushNamed('/login/findContract')} />
+      <FindAccountButton onPressed={() => void navigatorKey.currentState?.pushNamed(RouteNames.findContract)} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { RouteNames } from '../base/const/route_names';
 import { navigatorKey } from '../base/route/navigator';
 import { useListenable } from '../base/viewmodel/change_notifier';
 import { ConfirmWidget } from '../base/widget/confirm_widget';
@@ -19,7 +20,7 @@ export function PhoneInputPage({ from, onCodeSent }: { from: number; onCodeSent?
     const phone = controller.text;
     if (!(await sender.send(from, phone))) return;
     if (onCodeSent) onCodeSent(phone);
-    else void navigatorKey.currentState?.pushNamed('/login/invidateCode', { phone, from });
+    else void navigatorKey.currentState?.pushNamed(RouteNames.invidateCode, { phone, from });
   };
 
   return (

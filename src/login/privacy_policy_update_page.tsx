@@ -1,3 +1,4 @@
+import { RouteNames } from '../base/const/route_names';
 import { usePopGuard, useRoute } from '../base/route/navigator_view';
 import { navigatorKey } from '../base/route/navigator';
 import { sp, w } from '../utils/size_extension';
@@ -16,7 +17,7 @@ export function PrivacyPolicyUpdatePage({ args }: { args?: unknown }) {
     navigatorKey.currentState?.close(route);
   };
   // Refusing logs the worker out; the notice comes back after the next login.
-  const _quit = () => void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login/login', () => false);
+  const _quit = () => void navigatorKey.currentState?.pushNamedAndRemoveUntil(RouteNames.login, () => false);
 
   return (
     <NoticeCard title="隐私政策更新">

@@ -1,3 +1,4 @@
+import { RouteNames } from '../base/const/route_names';
 import { navigatorKey } from '../base/route/navigator';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { Config } from '../config';
@@ -34,7 +35,7 @@ export function AboutPage() {
             <MeRow
               key={path}
               label={title}
-              onTap={() => void navigatorKey.currentState?.pushNamed('/webView', { url: `${Config.policyBase}${path}`, title })}
+              onTap={() => void navigatorKey.currentState?.pushNamed(RouteNames.webView, { url: `${Config.policyBase}${path}`, title })}
             />
           ))}
         </RowGroup>

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { OnePost, postWithLoading } from '../base/http/request_outcome';
+import { RouteNames } from '../base/const/route_names';
 import { useWatch } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { useRoute } from '../base/route/navigator_view';
 import { UserInfo } from '../base/user_info/user_info';
 import { showActionSheet } from '../base/widget/action_sheet';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
-import { CodePurpose } from '../login/bean/code_purpose';
+import { CodePurpose } from '../base/const/code_purpose';
 import { Util } from '../utils/util';
 import { h, sp } from '../utils/size_extension';
 import { MeRow, RowGroup } from './me_widgets';
@@ -26,7 +27,7 @@ export function AccountSafePage() {
       const outcome = await postWithLoading(UPDATE_PHONE_CODE_SEND_URL, { phone: boundPhone });
       // Left while the code was on its way (the back key lets the overlay go): nothing opens.
       if (outcome.kind === 'success' && route.isActive) {
-        void navigatorKey.currentState?.pushNamed('/login/invidateCode', { from: CodePurpose.verifyOldPhone, phone: boundPhone });
+        void navigatorKey.currentState?.pushNamed(RouteNames.invidateCode, { from: CodePurpose.verifyOldPhone, phone: boundPhone });
       }
     });
 
@@ -41,7 +42,7 @@ export function AccountSafePage() {
     });
 
   const changePassword = () =>
-    void navigatorKey.currentState?.pushNamed('/login/changePassword', {
+    void navigatorKey.currentState?.pushNamed(RouteNames.changePassword, {
       from: bean?.havePassword === true ? CodePurpose.changePassword : CodePurpose.setPassword,
     });
 

@@ -1,13 +1,14 @@
 import { Share } from '@capacitor/share';
 import { useEffect, useRef } from 'react';
-import { errorText } from '../base/guarded_zone';
+import { RouteNames } from '../base/const/route_names';
+import { errorText } from '../utils/guarded_zone';
 import { HttpsBuilder } from '../base/http/https';
 import { useProvided, useWatch } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { UserInfo } from '../base/user_info/user_info';
 import { showConfirmDialog } from '../base/widget/kiv_alert_dialog';
 import { Config } from '../config';
-import { VersionUpdateViewModel } from '../home/viewmodel/version_update_viewmodel';
+import { VersionUpdateViewModel } from '../base/viewmodel/version_update_viewmodel';
 import { hostBean } from '../login/bean/host_bean';
 import { UserInfoBean } from '../login/bean/user_info_bean';
 import { Util } from '../utils/util';
@@ -48,7 +49,7 @@ export function MePage() {
   useEffect(() => {
     let alive = true;
     // Failures, empty replies and bodies that are no profile change nothing.
-    void new HttpsBuilder(LABOR_DETAIL_URL, { projectId: hostBean.tokenBean?.projectId ?? null }).post(
+    void new HttpsBuilder(LABOR_DETAIL_URL, { projectId: hostBean.currentProjectId ?? null }).post(
       (body) => {
         if (!alive) return;
         let bean: UserInfoBean;
@@ -91,7 +92,7 @@ export function MePage() {
   };
 
   const _exitLoginReal = () => {
-    void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login/login', () => false);
+    void navigatorKey.currentState?.pushNamedAndRemoveUntil(RouteNames.login, () => false);
   };
 
   const _exitLogin = async () => {
@@ -110,15 +111,15 @@ export function MePage() {
       <div className="kiv-me-column">
         {_buildMyInfo(userInfo.userInfoBean)}
         <RowGroup>
-          <MeRow label="我的资料" onTap={() => push('/me/myInfo')} />
-          <MeRow label="账号安全" onTap={() => push('/me/accountSafe')} />
-          <MeRow label="打卡提醒" onTap={() => push('/me/SignNotifyPage')} />
+          <MeRow label="我的资料" onTap={() => push(RouteNames.myInfo)} />
+          <MeRow label="账号安全" onTap={() => push(RouteNames.accountSafe)} />
+          <MeRow label="打卡提醒" onTap={() => push(RouteNames.signNotify)} />
           <MeRow label="当前版本" value={version} valueClass="kiv-bold" chevron={false} onTap={checkVersion} />
         </RowGroup>
         <div style={{ height: h(10), flex: 'none' }} />
         <RowGroup>
-          <MeRow label="意见反馈" onTap={() => push('/home/feedback')} />
-          <MeRow label="关于" onTap={() => push('/me/about')} />
+          <MeRow label="意见反馈" onTap={() => push(RouteNames.feedback)} />
+          <MeRow label="关于" onTap={() => push(RouteNames.about)} />
           <MeRow label="推荐Kivo" onTap={_share} />
         </RowGroup>
         <div style={{ height: h(10), flex: 'none' }} />

@@ -1,3 +1,4 @@
+import { RouteNames } from '../base/const/route_names';
 import { useWatch } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { UserInfo } from '../base/user_info/user_info';
@@ -39,7 +40,7 @@ export function MyInfoPage() {
             type="button"
             className="kiv-me-action kiv-cupertino-button"
             style={{ fontSize: sp(14), padding: `0 ${w(15)}px` }}
-            onClick={() => void navigatorKey.currentState?.pushNamed('/login/cancellation')}
+            onClick={() => void navigatorKey.currentState?.pushNamed(RouteNames.cancellation)}
           >
             注销
           </button>,

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
+import { RouteNames } from '../base/const/route_names';
 import { DatePicker, DateTimePickerMode } from '../base/datepicker/date_picker';
 import { BaseNetState } from '../base/http/base_net_state';
 import { useProvided } from '../base/provider';
@@ -15,7 +16,6 @@ import type { SignNotifyBean } from './bean/sign_notify_bean';
 import { SignNotifyViewModel } from './viewmodel/sign_notify_viewmodel';
 import './me.css';
 
-const HOME = '/home/home';
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
 /** The picker's first time: the stored "HH:mm", else (none, or not readable) the current time. */
@@ -92,7 +92,7 @@ export function SignNotifyPage() {
   };
 
   const backHome = () => {
-    if (route.isActive) navigatorKey.currentState?.popUntil((r) => r.settings.name === HOME);
+    if (route.isActive) navigatorKey.currentState?.popUntil((r) => r.settings.name === RouteNames.home);
   };
 
   /** Asks before unsaved changes are dropped; "确定" goes back to the home shell. */

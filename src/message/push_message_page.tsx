@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { KUrl } from '../base/const/k_url';
+import { RouteNames } from '../base/const/route_names';
 import { BaseNetState } from '../base/http/base_net_state';
 import { navigatorKey } from '../base/route/navigator';
 import { useRoute } from '../base/route/navigator_view';
@@ -12,12 +13,11 @@ import { MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
 import { SelectionCircle } from '../base/widget/selection_circle';
 import { InstallApk } from '../../plugins/install_apk/install_apk';
-import { DETAIL_PAGE_ROUTE } from '../rectification/rectification_routes';
+import { hostBean } from '../login/bean/host_bean';
 import { h, sp, w } from '../utils/size_extension';
 import type { PushMessageBean } from './bean/push_message_bean';
 import {
   changeStringTimeToString,
-  currentProjectId,
   orderTypeOfEntityType,
   PushMessageViewModel,
 } from './viewmodel/push_message_viewmodel';
@@ -79,9 +79,9 @@ export function PushMessagePage() {
     try {
       const ok = await showConfirmDialog(kind === 1 ? '是否标记为已读?' : '是否删除?', { barrierDismissible: false });
       if (!ok || !route.isActive) return;
-      if (kind === 1) await viewModel.batchUpdateReadState(currentProjectId());
+      if (kind === 1) await viewModel.batchUpdateReadState(hostBean.currentProjectId ?? null);
       else {
-        await viewModel.batchDeletePushMessage(currentProjectId());
+        await viewModel.batchDeletePushMessage(hostBean.currentProjectId ?? null);
         // Every row shown is gone but more may follow: fetch them rather than show an empty list.
         if (viewModel.messageList.length === 0 && viewModel.hasMore && !viewModel.disposed) void viewModel.loadData(true);
       }
@@ -92,14 +92,14 @@ export function PushMessagePage() {
 
   const openMessage = async (message: PushMessageBean) => {
     if (viewModel.isEditing || opening.current) return;
-    if (message.isRead === false) viewModel.updateReadState(currentProjectId(), message);
+    if (message.isRead === false) viewModel.updateReadState(hostBean.currentProjectId ?? null, message);
     const navigator = navigatorKey.currentState;
     // Without an order id there is nothing to open.
     if (!navigator || message.entityId === undefined) return;
     opening.current = true;
     let result: unknown;
     try {
-      result = await navigator.pushNamed(DETAIL_PAGE_ROUTE, {
+      result = await navigator.pushNamed(RouteNames.rectificationDetail, {
         id: message.entityId,
         type: orderTypeOfEntityType(message.entityType),
       });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AttachWidget } from '../base/attach/attach_widget';
 import { AttachViewModel } from '../base/attach/attach_viewmodel';
 import type { AttachmentBean } from '../base/attach/attachment_bean';
+import { RouteNames } from '../base/const/route_names';
 import { useProvided } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { usePopGuard, useRoute } from '../base/route/navigator_view';
@@ -42,7 +43,6 @@ import {
   useCommentActions,
 } from './comment_widgets';
 import { commentsChanged, replySaved } from './order_changes';
-import { COMMENT_LIST_PAGE_ROUTE, REPLY_PAGE_ROUTE } from './rectification_routes';
 import {
   detailTitle,
   NEEDS_REFRESH_TEXT,
@@ -306,7 +306,7 @@ export function RectificationDetailPage({ id, type }: RectificationDetailPagePro
     openingThread.current = true;
     let value: unknown;
     try {
-      value = await navigator.pushNamed(COMMENT_LIST_PAGE_ROUTE, { commentBean: comment });
+      value = await navigator.pushNamed(RouteNames.rectificationCommentList, { commentBean: comment });
     } finally {
       openingThread.current = false;
     }
@@ -376,7 +376,7 @@ export function RectificationDetailPage({ id, type }: RectificationDetailPagePro
     replying.current = true;
     let value: unknown;
     try {
-      value = await navigator.pushNamed(REPLY_PAGE_ROUTE, {
+      value = await navigator.pushNamed(RouteNames.rectificationReply, {
         id: order.id,
         projectName: profile?.projectName ?? '',
         userName: profile?.name ?? '',

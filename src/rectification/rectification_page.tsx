@@ -1,4 +1,5 @@
 import { createContext, memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { RouteNames } from '../base/const/route_names';
 import { BaseNetState } from '../base/http/base_net_state';
 import { navigatorKey } from '../base/route/navigator';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
@@ -22,8 +23,6 @@ import { replySaved } from './order_changes';
 import type { RectificationListViewModel } from './viewmodel/rectification_list_viewmodel';
 import './rectification_page.css';
 
-export const RECTIFICATION_DETAIL_ROUTE = '/rectification/RectificationDetailPage';
-
 /** A value holder above the list that never changes, so it never rebuilds the list. */
 const ShareDataContext = createContext<{ data?: string }>({});
 
@@ -33,8 +32,6 @@ export function ShareDataWidget({ data, children }: { data?: string; children: R
 ShareDataWidget.of = function useShareData() {
   return useContext(ShareDataContext);
 };
-
-const currentProjectId = () => hostBean.tokenBean?.projectId;
 
 /** One order of the list. */
 const RectificationCard = memo(function RectificationCard({ bean, onTap }: { bean: RectificationBean; onTap: (bean: RectificationBean) => void }) {
@@ -161,14 +158,14 @@ export function RectificationListWidget({ viewModel }: { viewModel: Rectificatio
 
   // The list's first load, once the view is in the tree (the shell's provider adds its own).
   useEffect(() => {
-    void viewModel.loadData(currentProjectId(), true);
+    void viewModel.loadData(hostBean.currentProjectId, true);
   }, [viewModel]);
 
   // A reply saved after both its page and the order's detail were left reaches the list here.
   useEffect(
     () =>
       replySaved.listen(() => {
-        void viewModel.loadData(currentProjectId(), true);
+        void viewModel.loadData(hostBean.currentProjectId, true);
         return true;
       }),
     [viewModel],
@@ -179,8 +176,8 @@ export function RectificationListWidget({ viewModel }: { viewModel: Rectificatio
       const navigator = navigatorKey.currentState;
       // The detail route needs both; an order without them has nothing to open.
       if (!navigator || bean.id === undefined || bean.type === undefined) return;
-      const result = await navigator.pushNamed(RECTIFICATION_DETAIL_ROUTE, { id: bean.id, type: bean.type });
-      if (result !== undefined && result !== null) void viewModel.loadData(currentProjectId(), true);
+      const result = await navigator.pushNamed(RouteNames.rectificationDetail, { id: bean.id, type: bean.type });
+      if (result !== undefined && result !== null) void viewModel.loadData(hostBean.currentProjectId, true);
     },
     [viewModel],
   );
@@ -188,20 +185,20 @@ export function RectificationListWidget({ viewModel }: { viewModel: Rectificatio
   return (
     <ProviderWidget
       model={viewModel}
-      onModelReady={(vm) => void vm.loadData(currentProjectId(), true)}
+      onModelReady={(vm) => void vm.loadData(hostBean.currentProjectId, true)}
       builder={(vm) =>
         // Only a list with nothing to show turns to the error face; shown orders stay.
         vm.netState === BaseNetState.ERROR && vm.records.length === 0 ? (
           <MultiStateWidget
             state={BaseNetState.ERROR}
             errorReason={typeof vm.errorData === 'string' ? vm.errorData : undefined}
-            retryCallBack={() => void vm.loadData(currentProjectId(), true)}
+            retryCallBack={() => void vm.loadData(hostBean.currentProjectId, true)}
             contentBuilder={() => null}
           />
         ) : (
-          <KIVRefreshIndicator displacement={40} onRefresh={() => vm.loadData(currentProjectId(), true)} notificationPredicate={() => true}>
+          <KIVRefreshIndicator displacement={40} onRefresh={() => vm.loadData(hostBean.currentProjectId, true)} notificationPredicate={() => true}>
             <div className="kiv-rect-list">
-              <OrderCards records={vm.records} hasMore={vm.hasMore} onLoadMore={() => vm.loadData(currentProjectId(), false)} onTap={openDetail} />
+              <OrderCards records={vm.records} hasMore={vm.hasMore} onLoadMore={() => vm.loadData(hostBean.currentProjectId, false)} onTap={openDetail} />
             </div>
           </KIVRefreshIndicator>
         )

@@ -45,7 +45,7 @@ export function AttendRulePage() {
     loading.current = true;
     let bean: AttendRuleBean | undefined;
     try {
-      const outcome = await postWithLoading(ATTEND_RULE_URL, { projectId: hostBean.tokenBean?.projectId ?? null }, { showFailure: false });
+      const outcome = await postWithLoading(ATTEND_RULE_URL, { projectId: hostBean.currentProjectId ?? null }, { showFailure: false });
       if (outcome.kind === 'success') bean = readRule(outcome.body);
     } finally {
       loading.current = false;

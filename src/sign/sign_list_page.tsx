@@ -7,7 +7,8 @@ import {
 } from '../../plugins/amap_locate_map/amap_location_wexel_plugin';
 import { InstallApk } from '../../plugins/install_apk/install_apk';
 import { AppLifecycle } from '../base/app_lifecycle';
-import { reportUncaughtError } from '../base/guarded_zone';
+import { RouteNames } from '../base/const/route_names';
+import { reportUncaughtError } from '../utils/guarded_zone';
 import { pollLocationService, showGPSAlert } from '../base/location_service';
 import { navigatorKey } from '../base/route/navigator';
 import { showFailedDialog } from '../base/widget/common_dialog';
@@ -29,8 +30,6 @@ import { SignListViewModel } from './viewmodel/sing_list_viewmodel';
 import './sign_list_page.css';
 
 export const ALREADY_SHOW_PERMISSION_KEY = 'alreadyShowPermission';
-export const SIGN_IN_OUT_ROUTE = '/sign/signInOut';
-export const ATTEND_RULE_ROUTE = '/sign/attendRule';
 
 export const LOCATING_TEXT = '定位中...';
 export const WAITING_HINT = '(长时间无响应?点击刷新)';
@@ -180,7 +179,7 @@ function _buildTitleInfo(viewModel: SignListViewModel): ReactNode {
         type="button"
         className="kiv-cupertino-button kiv-sign-rule"
         style={{ fontSize: sp(13), marginTop: h(4), padding: `${h(6)}px 0` }}
-        onClick={() => void navigatorKey.currentState?.pushNamed(ATTEND_RULE_ROUTE)}
+        onClick={() => void navigatorKey.currentState?.pushNamed(RouteNames.attendRule)}
       >
         考勤规则&gt;&gt;
       </button>
@@ -372,7 +371,7 @@ export function SignListPage() {
       distanceKey.current?._stopLocation();
       const navigator = navigatorKey.currentState;
       if (!navigator) return;
-      const result = await navigator.pushNamed(SIGN_IN_OUT_ROUTE, { list: viewModel.pointList, signType: viewModel.getSignType() });
+      const result = await navigator.pushNamed(RouteNames.signInOut, { list: viewModel.pointList, signType: viewModel.getSignType() });
       if (!alive.current) return;
       // A sign has reloaded the tab already (see onSigned).
       if (result !== true) distanceKey.current?._startLocation();

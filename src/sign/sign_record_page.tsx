@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { RouteNames } from '../base/const/route_names';
 import { useProvided } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { useRoute } from '../base/route/navigator_view';
@@ -58,7 +59,7 @@ export function TipsWidget({ monthDays, totalDays, projectId }: { monthDays: str
         type="button"
         className="kiv-tips-row"
         style={rowStyle}
-        onClick={() => void navigatorKey.currentState?.pushNamed('/sign/signRecordTotal', { projectId })}
+        onClick={() => void navigatorKey.currentState?.pushNamed(RouteNames.signRecordTotal, { projectId })}
       >
         <span>项目总出勤天数</span>
         <span>{totalDays}天</span>
@@ -77,7 +78,7 @@ export function CalWidget({ markedDays }: { markedDays: SignRecordViewModel['mar
     }
     const date = startOfDay(day);
     vm.selectDay(date);
-    void navigatorKey.currentState?.pushNamed('/sign/meSignRecord', { date, projectId: vm.projectId });
+    void navigatorKey.currentState?.pushNamed(RouteNames.meSignRecord, { date, projectId: vm.projectId });
   };
   return (
     <div style={{ margin: `0 ${w(15)}px`, background: '#fff' }}>
@@ -104,7 +105,7 @@ export function SignRecodPage({ from, id }: { from: number; id: number }) {
   const [viewModel] = useState(() => {
     const bean = userInfo.userInfoBean;
     const projectName = !bean || !bean.projectId ? '' : (bean.projectName ?? '');
-    const projectId = id !== 0 ? id : (hostBean.tokenBean?.projectId ?? 0);
+    const projectId = id !== 0 ? id : (hostBean.currentProjectId ?? 0);
     return new SignRecordViewModel(projectId, projectName);
   });
   useEffect(() => () => viewModel.dispose(), [viewModel]);
@@ -112,7 +113,7 @@ export function SignRecodPage({ from, id }: { from: number; id: number }) {
   const fromHome = from === SignRecordEntry.fromHome;
 
   const pickProject = async () => {
-    const picked = await navigatorKey.currentState?.pushNamed('/home/myProject', { from: 3 });
+    const picked = await navigatorKey.currentState?.pushNamed(RouteNames.myProject, { from: 3 });
     if (viewModel.disposed || !isJsonMap(picked)) return;
     const pickedId = picked.id;
     // A row without an id cannot be shown.
@@ -138,7 +139,7 @@ export function SignRecodPage({ from, id }: { from: number; id: number }) {
       type="button"
       className="kiv-records-action"
       style={{ fontSize: sp(15), padding: `0 ${w(15)}px` }}
-      onClick={() => void navigatorKey.currentState?.pushNamed('/sign/teamSignRecord')}
+      onClick={() => void navigatorKey.currentState?.pushNamed(RouteNames.teamSignRecord)}
     >
       班组出勤
     </button>

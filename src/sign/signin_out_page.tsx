@@ -4,7 +4,7 @@ import { AmapLocationWexelPlugin, InitalData, type LocalSignBean, type SignItemB
 import { AmapView } from '../../plugins/amap_locate_map/amap_view';
 import { AndroidIntent, LOCATION_SOURCE_SETTINGS } from '../base/android_intent';
 import { useAppLifecycle } from '../base/app_lifecycle';
-import { reportUncaughtError } from '../base/guarded_zone';
+import { reportUncaughtError } from '../utils/guarded_zone';
 import { OnePost, postWithLoading } from '../base/http/request_outcome';
 import { useRoute } from '../base/route/navigator_view';
 import { showFailedDialog, showSuccessDialog } from '../base/widget/common_dialog';
@@ -290,7 +290,7 @@ export function SignInOutPage({ list, signType }: SignInOutPageProps) {
       return;
     }
     await signing.run(async () => {
-      const outcome = await postWithLoading(SIGN_URL, signRequestBody(chosen, remark, signType, hostBean.tokenBean?.projectId ?? null));
+      const outcome = await postWithLoading(SIGN_URL, signRequestBody(chosen, remark, signType, hostBean.currentProjectId ?? null));
       signed.current = outcome.kind === 'success';
     });
     if (!signed.current) return;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { RouteNames } from '../base/const/route_names';
 import { useProvided } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { useRoute } from '../base/route/navigator_view';
@@ -49,7 +50,7 @@ const countText = (n: number | undefined) => (n === undefined ? '' : String(n));
 function openWorker(row: TeamAttendanceRecords, monthDate: Date): void {
   // The worker's month needs both; a row without them opens nothing.
   if (row.workerId === undefined || row.workerName === undefined) return;
-  void navigatorKey.currentState?.pushNamed('/sign/singleSignRecord', { name: row.workerName, id: row.workerId, date: monthDate });
+  void navigatorKey.currentState?.pushNamed(RouteNames.singleSignRecord, { name: row.workerName, id: row.workerId, date: monthDate });
 }
 
 /** The tables of the month's work teams: names and trades stay put, the four counts scroll sideways. */

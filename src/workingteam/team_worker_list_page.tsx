@@ -82,7 +82,7 @@ export function TeamWorkerListPage() {
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 
   const load = (showLoading: boolean) =>
-    void viewModel.loadData(hostBean.tokenBean?.projectId, userInfo.userInfoBean?.teamGroupId, showLoading);
+    void viewModel.loadData(hostBean.currentProjectId, userInfo.userInfoBean?.teamGroupId, showLoading);
   useEffect(() => {
     load(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps

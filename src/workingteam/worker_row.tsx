@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RouteNames } from '../base/const/route_names';
 import { navigatorKey } from '../base/route/navigator';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
 import { EmptyStateWidget, MultiStateWidget } from '../base/widget/multi_state_widget';
@@ -9,13 +10,10 @@ import { LazyRowList } from './lazy_row_list';
 import type { WorkerListViewModel } from './viewmodel/worker_list_viewmodel';
 import { WorkerAvatar } from './worker_avatar';
 
-export const WORKER_DETAIL_ROUTE = '/workingteam/WorkerDetailPage';
-export const WORKER_SEARCH_ROUTE = '/workingteam/WorkerSearchPage';
-
 /** Opens a worker's details; a worker without an id opens nothing. */
 export function openWorkerDetail(laborWorkId: number | undefined): void {
   if (laborWorkId === undefined) return;
-  void navigatorKey.currentState?.pushNamed(WORKER_DETAIL_ROUTE, { laborWorkId });
+  void navigatorKey.currentState?.pushNamed(RouteNames.workerDetail, { laborWorkId });
 }
 
 export const workerRowHeight = (): number => h(50);

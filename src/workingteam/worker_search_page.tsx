@@ -26,7 +26,7 @@ export function WorkerSearchPage() {
   const [keyword, setKeyword] = useState('');
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 
-  const load = (showLoading: boolean) => void viewModel.loadData(hostBean.tokenBean?.projectId, showLoading);
+  const load = (showLoading: boolean) => void viewModel.loadData(hostBean.currentProjectId, showLoading);
 
   const _textFieldSearch = (text: string) => {
     setKeyword(text);

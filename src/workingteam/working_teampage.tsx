@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RouteNames } from '../base/const/route_names';
 import { navigatorKey } from '../base/route/navigator';
 import { AbsUnderlineTabIndicator } from '../base/widget/abs_underline_tabindicator';
 import { AnimatedIndexedStack } from '../base/widget/animated_indexed_stack';
@@ -9,7 +10,7 @@ import { h, sp, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
 import { TeamWorkerListPage } from './team_worker_list_page';
 import { WorkerListViewModel } from './viewmodel/worker_list_viewmodel';
-import { WORKER_SEARCH_ROUTE, WorkerListState } from './worker_row';
+import { WorkerListState } from './worker_row';
 import './working_team.css';
 
 const ShareDataContext = createContext<{ data?: string }>({});
@@ -44,7 +45,7 @@ export function WorkerListPage() {
   viewModel.labworkersName = share.data;
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 
-  const load = (showLoading: boolean) => void viewModel.loadData(hostBean.tokenBean?.projectId, showLoading);
+  const load = (showLoading: boolean) => void viewModel.loadData(hostBean.currentProjectId, showLoading);
   // Once when the page is first in place; `onModelReady` loads once more after the first frame.
   useEffect(() => {
     load(true);
@@ -72,7 +73,7 @@ export function WorkingTeamPage() {
   const _unFocus = () => focusNode.current?.blur();
   const _textFieldTap = () => {
     const navigator = navigatorKey.currentState;
-    if (navigator) void navigator.pushNamed(WORKER_SEARCH_ROUTE);
+    if (navigator) void navigator.pushNamed(RouteNames.workerSearch);
     _unFocus();
   };
 

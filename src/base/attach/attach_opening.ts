@@ -2,7 +2,7 @@ import { InstallApk } from '../../../plugins/install_apk/install_apk';
 import { MultiMedia } from '../../../plugins/multi_media/multi_media';
 import { KUrl } from '../const/k_url';
 import { HttpsBuilder } from '../http/https';
-import { baseNameOf, LocalFile } from '../http/local_file';
+import { baseNameOf, LocalFile } from '../../utils/local_file';
 import { showLoadingDialog } from '../widget/common_dialog';
 import type { AttachmentBean } from './attachment_bean';
 import { MediaPermission } from './media_permission';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { filesOf } from '../../../devserver/routes/files';
 import { flush, renderInApp } from '../../testing/render';
-import { LocalFile } from '../http/local_file';
+import { LocalFile } from '../../utils/local_file';
 import { ImageCacheManager } from '../widget/image_cache/image_cache_manager';
 import { releaseHeld } from '../../../devserver/server';
 import { attachTestEnv } from '../../testing/attach_env';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, renderInApp } from '../../testing/render';
 import type { GalleryAsset } from '../http/file_transfer';
-import { LocalFile } from '../http/local_file';
+import { LocalFile } from '../../utils/local_file';
 import { releaseHeld } from '../../../devserver/server';
 import { attachTestEnv } from '../../testing/attach_env';
 import { AttachViewModel } from './attach_viewmodel';

@@ -2,6 +2,7 @@ import { lazy, useState, type ReactNode } from 'react';
 import { FadePageRoute } from '../route/face_page_route';
 import { Route, type RouteKind, type RouteSettings } from '../route/navigator';
 import { argDate, argInstance, argInt, argListOf, argMap, argOptionalText, argText, type ArgMap } from './route_args';
+import { RouteNames } from './route_names';
 
 const ImageViewPage = lazy(() => import('../widget/image_view_page').then((m) => ({ default: m.ImageViewPage })));
 // The account pages and the project page load on first use.
@@ -93,32 +94,32 @@ function lazyEntry<M, P>(load: () => Promise<M>, read: (m: M, args: unknown) => 
 const map = <P,>(read: (m: ArgMap) => P) => (args: unknown) => read(argMap(args));
 const none = (): Record<string, never> => ({});
 
-const ABOUT = '/me/about';
+const ABOUT = RouteNames.about;
 
 export const routeTable: Record<string, RouteEntry> = {
-  '/login/login': entry(none, () => <LoginPage />),
-  '/home/home': entry(none, () => <HomePage />),
-  '/login/focusExitLogin': entry(none, () => <FocusExitLoginPage />),
-  '/login/cancellation': entry(none, () => <CancellationPage />),
-  '/login/privacyPolicyReminder': entry(none, () => <PrivacyPolicyReminderPage />),
+  [RouteNames.login]: entry(none, () => <LoginPage />),
+  [RouteNames.home]: entry(none, () => <HomePage />),
+  [RouteNames.focusExitLogin]: entry(none, () => <FocusExitLoginPage />),
+  [RouteNames.cancellation]: entry(none, () => <CancellationPage />),
+  [RouteNames.privacyPolicyReminder]: entry(none, () => <PrivacyPolicyReminderPage />),
   // The page reads the route's arguments itself.
-  '/login/privacyPolicyUpdatePage': entry((args) => ({ args }), (p) => <PrivacyPolicyUpdatePage args={p.args} />),
-  '/home/imageViewPage': entry(map((m) => ({ imgUrl: argText(m, 'imgUrl') })), (p) => <ImageViewPage imgUrl={p.imgUrl} />),
-  '/login/changePhoneNewPhone': entry(
+  [RouteNames.privacyPolicyUpdate]: entry((args) => ({ args }), (p) => <PrivacyPolicyUpdatePage args={p.args} />),
+  [RouteNames.imageView]: entry(map((m) => ({ imgUrl: argText(m, 'imgUrl') })), (p) => <ImageViewPage imgUrl={p.imgUrl} />),
+  [RouteNames.changePhoneNewPhone]: entry(
     map((m) => ({ phone: argText(m, 'phone'), code: argText(m, 'code') })),
     (p) => <ChangePhoneNewPhonePage phone={p.phone} code={p.code} />,
   ),
-  '/login/findContract': entry(none, () => <FindContractPage />),
-  '/login/forgetPassword': entry(none, () => <ForgetPasswordPage />),
-  '/login/invidateCode': entry(
+  [RouteNames.findContract]: entry(none, () => <FindContractPage />),
+  [RouteNames.forgetPassword]: entry(none, () => <ForgetPasswordPage />),
+  [RouteNames.invidateCode]: entry(
     map((m) => ({ phone: argText(m, 'phone'), from: argInt(m, 'from') })),
     (p) => <InvidateCodePage phone={p.phone} from={p.from} />,
   ),
-  '/login/invidate_id': entry(
+  [RouteNames.validateId]: entry(
     map((m) => ({ phone: argText(m, 'phone'), code: argText(m, 'code') })),
     (p) => <ValidateIdPage phone={p.phone} code={p.code} />,
   ),
-  '/login/changePassword': entry(
+  [RouteNames.changePassword]: entry(
     map((m) => ({
       phone: m.phone === undefined ? '' : argText(m, 'phone'),
       code: argOptionalText(m, 'code'),
@@ -126,63 +127,63 @@ export const routeTable: Record<string, RouteEntry> = {
     })),
     (p) => <ChangePasswordPage phone={p.phone} code={p.code} from={p.from} />,
   ),
-  '/me/accountSafe': entry(none, () => <AccountSafePage />),
-  '/me/myInfo': entry(none, () => <MyInfoPage />),
+  [RouteNames.accountSafe]: entry(none, () => <AccountSafePage />),
+  [RouteNames.myInfo]: entry(none, () => <MyInfoPage />),
   [ABOUT]: entry(none, () => <AboutPage />),
-  '/me/SignNotifyPage': entry(none, () => <SignNotifyPage />),
-  '/home/feedback': entry(none, () => <FeedBackPage />),
-  '/webView': entry(
+  [RouteNames.signNotify]: entry(none, () => <SignNotifyPage />),
+  [RouteNames.feedback]: entry(none, () => <FeedBackPage />),
+  [RouteNames.webView]: entry(
     map((m) => ({ url: argText(m, 'url'), title: argText(m, 'title') })),
     (p) => <WebViewPage url={p.url} title={p.title} />,
   ),
-  '/sign/signInOut': lazyEntry(
+  [RouteNames.signInOut]: lazyEntry(
     () => Promise.all([import('../../sign/signin_out_page'), import('../../../plugins/amap_locate_map/amap_location_wexel_plugin')]),
     ([, plugin], args) => map((m) => ({ list: argListOf(m, 'list', plugin.SignItemBean), signType: argInt(m, 'signType') }))(args),
     ([page], p) => <page.SignInOutPage list={p.list} signType={p.signType} />,
   ),
-  '/sign/meSignRecord': entry(
+  [RouteNames.meSignRecord]: entry(
     map((m) => ({ date: argDate(m, 'date'), projectId: argInt(m, 'projectId') })),
     (p) => <MeSignRecodPage date={p.date} projectId={p.projectId} />,
   ),
-  '/sign/singleSignRecord': entry(
+  [RouteNames.singleSignRecord]: entry(
     map((m) => ({ name: argText(m, 'name'), id: argInt(m, 'id'), date: argDate(m, 'date') })),
     (p) => <SingleSignRecodPage name={p.name} id={p.id} date={p.date} />,
   ),
-  '/sign/signRecord': entry(
+  [RouteNames.signRecord]: entry(
     (args) => ({
       ...(args === undefined || args === null ? { from: 1, id: 0 } : map((m) => ({ from: argInt(m, 'from'), id: argInt(m, 'id') }))(args)),
       name: '',
     }),
     (p) => <SignRecodPage from={p.from} id={p.id} />,
   ),
-  '/sign/teamSignRecord': entry(none, () => <TeamSignRecodPage />),
+  [RouteNames.teamSignRecord]: entry(none, () => <TeamSignRecodPage />),
   // A new view model for each pushed route.
-  '/sign/signRecordTotal': entry(
+  [RouteNames.signRecordTotal]: entry(
     map((m) => ({ projectId: argInt(m, 'projectId') })),
     (p) => <SignRecordTotalPage projectId={p.projectId} />,
   ),
-  '/sign/attendRule': entry(none, () => <AttendRulePage />),
-  '/home/msg': entry(none, () => <MsgPage />),
-  '/home/myProject': entry(
+  [RouteNames.attendRule]: entry(none, () => <AttendRulePage />),
+  [RouteNames.msg]: entry(none, () => <MsgPage />),
+  [RouteNames.myProject]: entry(
     (args) => ({ from: args === undefined || args === null ? 2 : argInt(argMap(args), 'from') }),
     (p) => <ChangeProjectPage from={p.from} />,
   ),
-  '/message/pushMessagePage': entry(none, () => <PushMessagePage />),
-  '/workingteam/WorkerDetailPage': entry(
+  [RouteNames.pushMessage]: entry(none, () => <PushMessagePage />),
+  [RouteNames.workerDetail]: entry(
     map((m) => ({ laborWorkId: argInt(m, 'laborWorkId') })),
     (p) => <WorkerDetailPage laborWorkId={p.laborWorkId} />,
   ),
-  '/workingteam/WorkerSearchPage': entry(none, () => <WorkerSearchPage />),
-  '/rectification/rectificationFilter': lazyEntry(
+  [RouteNames.workerSearch]: entry(none, () => <WorkerSearchPage />),
+  [RouteNames.rectificationFilter]: lazyEntry(
     () => Promise.all([import('../../rectification/rectification_filter_page'), import('../../rectification/bean/rectification_filter_bean')]),
     ([, bean], args) => map((m) => ({ filterBean: argInstance(m, 'filterBean', bean.RectificationFilterBean) }))(args),
     ([page], p) => <page.RectificationFilterPage filterBean={p.filterBean} />,
   ),
-  '/rectification/RectificationDetailPage': entry(
+  [RouteNames.rectificationDetail]: entry(
     map((m) => ({ id: argInt(m, 'id'), type: argInt(m, 'type') })),
     (p) => <RectificationDetailPage id={p.id} type={p.type} />,
   ),
-  '/rectification/RectificationCommentListPage': lazyEntry(
+  [RouteNames.rectificationCommentList]: lazyEntry(
     () =>
       Promise.all([
         import('../../rectification/rectification_comment_list_page'),
@@ -191,7 +192,7 @@ export const routeTable: Record<string, RouteEntry> = {
     ([, bean], args) => map((m) => ({ commentBean: argInstance(m, 'commentBean', bean.RectificationCommentBean) }))(args),
     ([page], p) => <page.RectificationCommentListPage commentBean={p.commentBean} />,
   ),
-  '/rectification/RectificationReplyPage': entry(
+  [RouteNames.rectificationReply]: entry(
     map((m) => ({ id: argInt(m, 'id'), projectName: argText(m, 'projectName'), userName: argText(m, 'userName') })),
     (p) => <RectificationReplyPage id={p.id} projectName={p.projectName} userName={p.userName} />,
   ),
@@ -206,14 +207,14 @@ export async function routeArgs(name: string, args: unknown): Promise<unknown> {
   return entryOf(name).read(args);
 }
 
-const TRANSPARENT = new Set([
-  '/login/focusExitLogin',
-  '/home/imageViewPage',
-  '/login/privacyPolicyReminder',
-  '/login/cancellation',
-  '/login/privacyPolicyUpdatePage',
+const TRANSPARENT = new Set<string>([
+  RouteNames.focusExitLogin,
+  RouteNames.imageView,
+  RouteNames.privacyPolicyReminder,
+  RouteNames.cancellation,
+  RouteNames.privacyPolicyUpdate,
 ]);
-const FADE = new Set(['/login/login', '/home/home']);
+const FADE = new Set<string>([RouteNames.login, RouteNames.home]);
 
 export function routeKindOf(name: string): RouteKind {
   if (TRANSPARENT.has(name)) return 'transparent';

@@ -3,12 +3,12 @@ import {
   decodeInBackground,
   decodeReplyInBackground,
   noteReplyText,
-  registerRecordClass,
   reviveRecords,
   serveDecoders,
   setDecodeWorkerFactory,
   tagRecords,
 } from './background_decode';
+import { registerRecordClass } from '../../utils/record_classes';
 import type { AxiosResponse } from 'axios';
 import { Https, HttpsBuilder } from './https';
 

@@ -5,7 +5,8 @@
 // gives the copy its class back. Long lists come back in slices, so that no single task on the UI
 // thread copies and revives a whole big reply.
 
-type RecordClass = { prototype: object };
+import { recordClasses as classes, recordNames as names } from '../../utils/record_classes';
+
 export type Decoder<T> = (body: unknown) => T;
 
 const CLASS_TAG = '__kivRecordClass';
@@ -13,14 +14,6 @@ const CLASS_TAG = '__kivRecordClass';
 // with a marker where each sliced list goes.
 const SLICED_TAG = '__kivSlicedList';
 const SLICE = 40;
-const classes = new Map<string, RecordClass>();
-const names = new Map<object, string>();
-
-/** Makes instances of `cls` survive the trip back from the worker, under a name fixed in the code. */
-export function registerRecordClass(name: string, cls: RecordClass): void {
-  classes.set(name, cls);
-  names.set(cls.prototype, name);
-}
 
 /**
  * A clonable copy of a decoded value, each registered instance tagged with its class name. With

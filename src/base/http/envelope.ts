@@ -1,6 +1,7 @@
-import { errorText, guarded, reportUncaughtError } from '../guarded_zone';
+import { errorText, guarded, reportUncaughtError } from '../../utils/guarded_zone';
 import { isJsonMap } from '../../utils/json';
 import { routeManager } from '../../utils/route_manager';
+import { RouteNames } from '../const/route_names';
 import { navigatorKey } from '../route/navigator';
 import { noteReplyText } from './background_decode';
 import { toTransportError } from './transport_error';
@@ -12,7 +13,6 @@ export const NET_FAIL_TEXT = '请求失败,请检查网络设置';
 export const FORCED_LOGOUT_TEXT = '当前账户因异地登录而强制下线,请退出重新登录';
 export const MODULE_UPDATED_TEXT = '此模块已被更新,当前版本无法使用,请更新版本';
 export const JSON_FAIL_TEXT = 'json解析失败';
-export const FOCUS_EXIT_LOGIN_ROUTE = '/login/focusExitLogin';
 
 export interface PostCallbacks {
   after?: () => void;
@@ -141,8 +141,8 @@ export function catchTransport(error: unknown, failCallback?: (message: string) 
 /** The forced logout: opens its notice unless that is already the last page pushed. */
 export function focusExitLogin(): void {
   const last = routeManager[routeManager.length - 1];
-  if (last && last.settings.name === FOCUS_EXIT_LOGIN_ROUTE) return;
+  if (last && last.settings.name === RouteNames.focusExitLogin) return;
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
-  void navigator.pushNamedAndRemoveUntil(FOCUS_EXIT_LOGIN_ROUTE, (route) => route.settings.name !== FOCUS_EXIT_LOGIN_ROUTE);
+  void navigator.pushNamedAndRemoveUntil(RouteNames.focusExitLogin, (route) => route.settings.name !== RouteNames.focusExitLogin);
 }

@@ -5,7 +5,7 @@ import { drawSampleApk, filesOf } from '../../../devserver/routes/files';
 import { chunkPlan, piecePath, type GalleryAsset } from './file_transfer';
 import { useStandIn } from '../../testing/stand_in';
 import { HttpsBuilder } from './https';
-import { LocalFile } from './local_file';
+import { LocalFile } from '../../utils/local_file';
 
 type Call = [string, ...unknown[]];
 

@@ -1,9 +1,9 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import type { GalleryPhoto } from '@capacitor/camera';
-import { errorText, guarded } from '../guarded_zone';
+import { errorText, guarded } from '../../utils/guarded_zone';
 import { KUrl } from '../const/k_url';
 import { catchTransport, decodeEnvelope, type SuccessCallback } from './envelope';
-import { baseNameOf, LocalFile } from './local_file';
+import { baseNameOf, LocalFile } from '../../utils/local_file';
 import { underStallLimits } from './stall_watch';
 
 // Downloads to local files (a probe and up to three ranged pieces, or one request) and the

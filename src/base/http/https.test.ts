@@ -7,7 +7,7 @@ import { platformOverrides } from '../../utils/platform';
 import { navigatorKey, NavigatorState, Route } from '../route/navigator';
 import { GlobalRouteObserver, routeManager } from '../../utils/route_manager';
 import { Https, HttpsBuilder, TransportError, type PostCallbacks } from './https';
-import { errorText, setUncaughtErrorHandler } from '../guarded_zone';
+import { errorText, setUncaughtErrorHandler } from '../../utils/guarded_zone';
 import { consoleLines } from '../../testing/console';
 
 /** Collects what reaches the uncaught-error handler during one test. */

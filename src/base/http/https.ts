@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { hostBean } from '../../login/bean/host_bean';
 import { decodeInBackground, decodeReplyInBackground, type Decoder } from './background_decode';
-import { errorText } from '../guarded_zone';
+import { errorText } from '../../utils/guarded_zone';
 import { catchTransport, decodeEnvelope, focusExitLogin, parseBody, type EnvelopeReply, type PostCallbacks, type SuccessCallback } from './envelope';
 import { ExchangeLog, type Exchange } from './exchange_log';
 import * as FileTransfer from './file_transfer';

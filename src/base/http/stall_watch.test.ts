@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transferLimits } from '../../config';
 import { useStandIn } from '../../testing/stand_in';
 import { HttpsBuilder } from './https';
-import { LocalFile } from './local_file';
+import { LocalFile } from '../../utils/local_file';
 import { StallWatch, underStallLimits } from './stall_watch';
 import { toTransportError } from './transport_error';
 

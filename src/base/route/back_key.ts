@@ -1,8 +1,8 @@
 import { App } from '@capacitor/app';
 import { isNative } from '../../utils/platform';
 import { closeApp } from '../../utils/app_exit';
-import { reportUncaughtError } from '../guarded_zone';
-import { BackButtonInterceptor } from './back_button_interceptor';
+import { reportUncaughtError } from '../../utils/guarded_zone';
+import { BackButtonInterceptor } from '../../utils/back_button_interceptor';
 import { navigatorKey } from './navigator';
 
 let dispatching: Promise<void> | undefined;

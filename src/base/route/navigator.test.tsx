@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore, renderInApp } from '../../testing/render';
 import { routeManager } from '../../utils/route_manager';
-import { BackButtonInterceptor } from './back_button_interceptor';
+import { BackButtonInterceptor } from '../../utils/back_button_interceptor';
 import { dispatchBackKey } from './back_key';
 import { usePopGuard } from './navigator_view';
 

@@ -1,7 +1,7 @@
 import { Component, createContext, Suspense, useContext, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { useListenable } from '../viewmodel/change_notifier';
 import { GlobalErrorWidget } from '../widget/global_error_widget';
-import { errorText } from '../guarded_zone';
+import { errorText } from '../../utils/guarded_zone';
 import type { NavigatorState, PopGuard, Route } from './navigator';
 
 const RouteContext = createContext<Route | null>(null);

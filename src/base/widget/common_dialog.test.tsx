@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore, flush, renderInApp } from '../../testing/render';
-import { BackButtonInterceptor } from '../route/back_button_interceptor';
+import { BackButtonInterceptor } from '../../utils/back_button_interceptor';
 import { dispatchBackKey } from '../route/back_key';
 import { Route } from '../route/navigator';
 import { showFailedDialog, showLoadingDialog, showSuccessDialog } from './common_dialog';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { sp, sw, w, h } from '../../utils/size_extension';
-import { BackButtonInterceptor } from '../route/back_button_interceptor';
+import { BackButtonInterceptor } from '../../utils/back_button_interceptor';
 import { navigatorKey } from '../route/navigator';
 import { CheckIcon, ErrorIcon } from './kiv_icons';
 import './common_dialog.css';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../testing/render';
-import { setUncaughtErrorHandler } from '../guarded_zone';
+import { setUncaughtErrorHandler } from '../../utils/guarded_zone';
 import { KIVRefreshIndicator } from './kiv_refresh_indicator';
 
 const lottie = vi.hoisted(() => {

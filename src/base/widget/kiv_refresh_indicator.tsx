@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnimationItem } from 'lottie-web';
-import { reportUncaughtError } from '../guarded_zone';
+import { reportUncaughtError } from '../../utils/guarded_zone';
 import { ChangeNotifier, useListenable } from '../viewmodel/change_notifier';
 import { AnimationController } from './animation_controller';
 

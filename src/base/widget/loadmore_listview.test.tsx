@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../testing/render';
-import { setUncaughtErrorHandler } from '../guarded_zone';
+import { setUncaughtErrorHandler } from '../../utils/guarded_zone';
 import { LoadMoreListView } from './loadmore_listview';
 
 /** Gives the jsdom scroller a geometry and scrolls it to `top`. */

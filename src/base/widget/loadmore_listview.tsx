@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { reportUncaughtError } from '../guarded_zone';
+import { reportUncaughtError } from '../../utils/guarded_zone';
 
 export interface LoadMoreListViewProps {
   itemBuilder: (index: number) => ReactNode;

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../base/const/route_names';
 import { HttpsBuilder } from '../../base/http/https';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
@@ -96,7 +97,7 @@ export class ChangeProjectViewModel extends BaseViewModel {
       token.projectId = row.id;
       void hostBean.updateTokenBean(token).catch(() => console.log('kiv_app-- token record not stored'));
     }
-    void navigatorKey.currentState?.pushNamedAndRemoveUntil('/home/home', () => false);
+    void navigatorKey.currentState?.pushNamedAndRemoveUntil(RouteNames.home, () => false);
   }
 
   /** For the attendance records only: nothing is sent or stored. */

@@ -16,6 +16,11 @@ export class HostBean {
     this.host = host;
   }
 
+  /** The project the worker is in now; none before a login has chosen one. */
+  get currentProjectId(): number | undefined {
+    return this.tokenBean?.projectId;
+  }
+
   /** `listener` hears every change of the base address (the client drops itself then); returns its removal. */
   addHostListener(listener: () => void): () => void {
     this.hostListeners.add(listener);

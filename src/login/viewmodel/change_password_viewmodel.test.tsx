@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { dispatchBackKey } from '../../base/route/back_key';
 import { Route } from '../../base/route/navigator';
 import { renderInApp, type AppHarness } from '../../testing/render';
-import { CodePurpose } from '../bean/code_purpose';
+import { CodePurpose } from '../../base/const/code_purpose';
 import { UserInfoBean } from '../bean/user_info_bean';
 import { maskToken } from '../../../devserver/token_mask';
 import { useStandIn } from '../../testing/stand_in';

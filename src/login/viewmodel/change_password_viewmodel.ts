@@ -1,10 +1,11 @@
 import { OnePost, postWithLoading } from '../../base/http/request_outcome';
+import { RouteNames } from '../../base/const/route_names';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import type { UserInfo } from '../../base/user_info/user_info';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { showFailedDialog, showSuccessDialog } from '../../base/widget/common_dialog';
 import { showAlertDialog } from '../../base/widget/kiv_alert_dialog';
-import { CodePurpose } from '../bean/code_purpose';
+import { CodePurpose } from '../../base/const/code_purpose';
 import { MIN_PASSWORD_LENGTH } from './login_viewmodel';
 import { TextEditingController } from '../../base/viewmodel/text_editing_controller';
 import { charCount } from '../../utils/char_limit';
@@ -91,12 +92,12 @@ export class ChangePasswordViewModel extends BaseViewModel {
       switch (this.from) {
         case CodePurpose.forgotPassword:
           await showSuccessDialog({ tip: '修改成功' });
-          if (stillOpen()) navigatorKey.currentState?.popUntil((r) => r.settings.name === '/login/login');
+          if (stillOpen()) navigatorKey.currentState?.popUntil((r) => r.settings.name === RouteNames.login);
           break;
         case CodePurpose.setPassword:
           await showSuccessDialog({ tip: '设置成功' });
           userInfo.updateHavePassword();
-          if (stillOpen()) navigatorKey.currentState?.popUntil((r) => r.settings.name === '/me/accountSafe');
+          if (stillOpen()) navigatorKey.currentState?.popUntil((r) => r.settings.name === RouteNames.accountSafe);
           break;
         case CodePurpose.changePassword:
           await ChangePasswordViewModel._exitLogin();
@@ -118,6 +119,6 @@ export class ChangePasswordViewModel extends BaseViewModel {
       backKeyCloses: false,
     });
     // Removed by something else (a forced logout): that road leads to the login page itself.
-    if (ok) void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login/login', () => false);
+    if (ok) void navigatorKey.currentState?.pushNamedAndRemoveUntil(RouteNames.login, () => false);
   }
 }

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Route } from '../../base/route/navigator';
 import { renderInApp, type AppHarness } from '../../testing/render';
-import { CodePurpose } from '../bean/code_purpose';
+import { CodePurpose } from '../../base/const/code_purpose';
 import { hostBean } from '../bean/host_bean';
 import { HISTORY_ACCOUNT_KEY } from '../bean/login_history_bean';
 import { TokenBean } from '../bean/token_bean';

@@ -1,10 +1,11 @@
 import { OnePost, postWithLoading } from '../../base/http/request_outcome';
+import { RouteNames } from '../../base/const/route_names';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import type { UserInfo } from '../../base/user_info/user_info';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { ChangeNotifier } from '../../base/viewmodel/change_notifier';
 import { showAlertDialog } from '../../base/widget/kiv_alert_dialog';
-import { CodePurpose } from '../bean/code_purpose';
+import { CodePurpose } from '../../base/const/code_purpose';
 import { LoginHistory } from '../bean/login_history_bean';
 import { LoginViewModel } from './login_viewmodel';
 import { TextEditingController } from '../../base/viewmodel/text_editing_controller';
@@ -168,7 +169,7 @@ export class InvidateCodeViewModel extends BaseViewModel {
         { text: '确定', value: true },
       ],
     });
-    if (ok) void navigatorKey.currentState?.pushNamed('/login/invidate_id', { phone: this.phone, code });
+    if (ok) void navigatorKey.currentState?.pushNamed(RouteNames.validateId, { phone: this.phone, code });
   }
 
   /** Posts the check of a purpose under the loading overlay; true when the server accepted it. */
@@ -179,7 +180,7 @@ export class InvidateCodeViewModel extends BaseViewModel {
   async _forgotPasswordCode(): Promise<void> {
     const code = this.codeController.text;
     if (!(await this.check(CodePurpose.forgotPassword, code)) || !this.stillOpen()) return;
-    void navigatorKey.currentState?.pushNamed('/login/changePassword', {
+    void navigatorKey.currentState?.pushNamed(RouteNames.changePassword, {
       code,
       phone: this.phone,
       from: CodePurpose.forgotPassword,
@@ -189,7 +190,7 @@ export class InvidateCodeViewModel extends BaseViewModel {
   async _changePhoneConfirm(): Promise<void> {
     const code = this.codeController.text;
     if (!(await this.check(CodePurpose.verifyOldPhone, code)) || !this.stillOpen()) return;
-    void navigatorKey.currentState?.pushNamed('/login/changePhoneNewPhone', { code, phone: this.phone });
+    void navigatorKey.currentState?.pushNamed(RouteNames.changePhoneNewPhone, { code, phone: this.phone });
   }
 
   async _changeNewPhoneConfirm(userInfo: UserInfo): Promise<void> {
@@ -197,7 +198,7 @@ export class InvidateCodeViewModel extends BaseViewModel {
     const oldPhone = userInfo.userInfoBean?.phone;
     userInfo.updatePhone(this.phone);
     void InvidateCodeViewModel._updateLoginHistory(oldPhone, this.phone);
-    if (this.stillOpen()) navigatorKey.currentState?.popUntil((route) => route.settings.name === '/me/accountSafe');
+    if (this.stillOpen()) navigatorKey.currentState?.popUntil((route) => route.settings.name === RouteNames.accountSafe);
   }
 
   /** The history's entry of the old number takes the new one; a failed write is not reported. */

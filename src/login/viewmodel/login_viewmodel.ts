@@ -1,3 +1,4 @@
+import { RouteNames } from '../../base/const/route_names';
 import { JSON_FAIL_TEXT } from '../../base/http/https';
 import { navigatorKey } from '../../base/route/navigator';
 import type { UserInfo } from '../../base/user_info/user_info';
@@ -191,7 +192,7 @@ export class LoginViewModel extends BaseViewModel {
       await hideLoading();
       const navigator = navigatorKey.currentState;
       if (!navigator) return;
-      const id = parseProjectId(await navigator.pushNamed('/home/myProject', { from: 1 }));
+      const id = parseProjectId(await navigator.pushNamed(RouteNames.myProject, { from: 1 }));
       if (id === undefined) return;
       tokenBean.projectId = id;
       void hostBean.updateTokenBean(tokenBean).catch(() => console.log('kiv_app-- token record not stored'));
@@ -216,6 +217,6 @@ export class LoginViewModel extends BaseViewModel {
     await showSuccessDialog({ tip: LOGIN_SUCCESS_TEXT });
     void userInfo.updateUserInfoBean(bean).catch(() => console.log('kiv_app-- user record not stored'));
     // Nothing below the home shell: the back key there never shows a login page again.
-    void navigatorKey.currentState?.pushNamedAndRemoveUntil('/home/home', () => false);
+    void navigatorKey.currentState?.pushNamedAndRemoveUntil(RouteNames.home, () => false);
   }
 }

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../base/const/route_names';
 import { HttpsBuilder } from '../../base/http/https';
 import { navigatorKey } from '../../base/route/navigator';
 import { Config } from '../../config';
@@ -15,7 +16,7 @@ export const servicesTermsUrl = (): string => `${Config.policyBase}/publabor/pro
 
 /** Opens a policy page in the app's web page. */
 function openWebView(url: string, title: string): void {
-  void navigatorKey.currentState?.pushNamed('/webView', { url, title });
+  void navigatorKey.currentState?.pushNamed(RouteNames.webView, { url, title });
 }
 
 export const PrivacyPolicy = {

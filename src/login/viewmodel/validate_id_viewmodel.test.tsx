@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Route } from '../../base/route/navigator';
 import { renderInApp, type AppHarness } from '../../testing/render';
-import { CodePurpose } from '../bean/code_purpose';
+import { CodePurpose } from '../../base/const/code_purpose';
 import { hostBean } from '../bean/host_bean';
 import { maskToken } from '../../../devserver/token_mask';
 import { useStandIn } from '../../testing/stand_in';

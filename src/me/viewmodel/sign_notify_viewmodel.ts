@@ -1,4 +1,4 @@
-import { errorText } from '../../base/guarded_zone';
+import { errorText } from '../../utils/guarded_zone';
 import { JSON_FAIL_TEXT } from '../../base/http/https';
 import { postForOutcome, postWithLoading } from '../../base/http/request_outcome';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';

@@ -29,11 +29,6 @@ export function orderTypeOfEntityType(entityType: number | null | undefined): nu
   }
 }
 
-/** The current project of the login record, null when none is stored. */
-export function currentProjectId(): number | null {
-  return hostBean.tokenBean?.projectId ?? null;
-}
-
 /** The row's time: the date as far as it differs from today, the clock time today and yesterday. */
 export function changeStringTimeToString(text: string | null | undefined, now: Date = new Date()): string {
   if (text === null || text === undefined) return '';
@@ -94,7 +89,7 @@ export class PushMessageViewModel extends BaseViewModel {
     };
     // A page that only completed the rows already shown is followed at once by the next one.
     let topUp = false;
-    await new HttpsBuilder(SEARCH_LIST_URL, { projectId: currentProjectId(), page: ticket.page, pageSize: this.pageSize }).post(
+    await new HttpsBuilder(SEARCH_LIST_URL, { projectId: hostBean.currentProjectId, page: ticket.page, pageSize: this.pageSize }).post(
       (body) => {
         if (!ticket.current()) return ticket.settled();
         let list: PushMessageListBean;

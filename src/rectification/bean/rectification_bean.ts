@@ -2,7 +2,7 @@
 // leaves a field absent, a value of another kind fails the whole order. The records are built once
 // (possibly in the decode worker) and never changed afterwards.
 import { AttachmentBean } from '../../base/attach/attachment_bean';
-import { registerRecordClass } from '../../base/http/background_decode';
+import { registerRecordClass } from '../../utils/record_classes';
 import { asMap, bool, int, nullable, omitAbsent, readField, readFields, readOnly, record, records, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** The kind of an order (`type`). 0 means all kinds in the filter; -1 an unknown kind from a push. */

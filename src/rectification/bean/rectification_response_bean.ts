@@ -1,5 +1,5 @@
 // The reply body of the order search, decoded in the decode worker.
-import { registerRecordClass } from '../../base/http/background_decode';
+import { registerRecordClass } from '../../utils/record_classes';
 import { int, omitAbsent, readFields, records, writeFields, type Fields, type JsonMap } from '../../utils/json';
 import { RectificationBean } from './rectification_bean';
 

@@ -22,7 +22,7 @@ export async function postComment(
   content: string,
   target: RectificationCommentBean | undefined,
 ): Promise<AddOutcome> {
-  const outcome = await postWithLoading(COMMENT_URL, commentParams(orderId, hostBean.tokenBean?.projectId, content, target));
+  const outcome = await postWithLoading(COMMENT_URL, commentParams(orderId, hostBean.currentProjectId, content, target));
   if (outcome.kind === 'fail') return { saved: false };
   if (outcome.body === undefined || outcome.body === null) return { saved: true };
   try {
@@ -35,6 +35,6 @@ export async function postComment(
 
 /** Deletes a comment by its id; true when the server agreed. */
 export async function postCommentDelete(comment: RectificationCommentBean): Promise<boolean> {
-  const outcome = await postWithLoading(COMMENT_DELETE_URL, { id: comment.id ?? null, projectId: hostBean.tokenBean?.projectId ?? null });
+  const outcome = await postWithLoading(COMMENT_DELETE_URL, { id: comment.id ?? null, projectId: hostBean.currentProjectId ?? null });
   return outcome.kind === 'success';
 }

@@ -96,7 +96,7 @@ export class RectificationDetailViewModel extends BaseViewModel {
    */
   async loadDetail(): Promise<void> {
     const current = this.detailLoads.begin();
-    const outcome = await postWithLoading(DETAIL_URL, { id: this.id, projectId: hostBean.tokenBean?.projectId ?? null }, { showFailure: false });
+    const outcome = await postWithLoading(DETAIL_URL, { id: this.id, projectId: hostBean.currentProjectId ?? null }, { showFailure: false });
     if (!current()) return;
     if (outcome.kind === 'fail') {
       this.loadFailed(outcome.message, { shown: this.rectificationBean !== undefined });
@@ -127,7 +127,7 @@ export class RectificationDetailViewModel extends BaseViewModel {
       qualitySafetyId: this.id,
       page: 1,
       pageSize: COMMENT_PAGE_SIZE,
-      projectId: hostBean.tokenBean?.projectId ?? null,
+      projectId: hostBean.currentProjectId ?? null,
     });
     if (outcome.kind === 'fail' || !current()) return;
     let reply: RectificationCommentListBean;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUncaughtErrorHandler } from '../../base/guarded_zone';
+import { setUncaughtErrorHandler } from '../../utils/guarded_zone';
 import { BaseNetState } from '../../base/http/base_net_state';
 import { Https } from '../../base/http/https';
 import { useStandIn } from '../../testing/stand_in';

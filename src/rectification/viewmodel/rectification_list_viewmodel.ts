@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { reportUncaughtError } from '../../base/guarded_zone';
+import { reportUncaughtError } from '../../utils/guarded_zone';
 import { HttpsBuilder } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { PagedLoads } from '../../base/viewmodel/load_generations';

@@ -13,7 +13,7 @@ export const REPLY_SAVED_TEXT = '整改回复成功';
 export function replyParams(id: number, content: string, attachViewModel: AttachViewModel): Record<string, unknown> {
   const params: Record<string, unknown> = {
     qualitySafetyChangedId: id,
-    projectId: hostBean.tokenBean?.projectId ?? null,
+    projectId: hostBean.currentProjectId ?? null,
     content,
   };
   if (attachViewModel.attachments.length > 0) {

@@ -1,4 +1,4 @@
-import { registerRecordClass } from '../../base/http/background_decode';
+import { registerRecordClass } from '../../utils/record_classes';
 import { int, list, readFields, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 /** The month's attendance statistics of the worker in one project. */

@@ -1,4 +1,4 @@
-import { registerRecordClass } from '../../base/http/background_decode';
+import { registerRecordClass } from '../../utils/record_classes';
 import { bool, int, omitAbsent, readFields, record, records, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
 
 // Today's attendance as the index endpoint sends it, and the vocabulary every attendance page

@@ -56,7 +56,7 @@ export class SignListViewModel extends BaseViewModel {
   }
 
   private get projectId(): number | null {
-    return hostBean.tokenBean?.projectId ?? null;
+    return hostBean.currentProjectId ?? null;
   }
 
   /** Settles once the index request has completed; its reply may still be decoding. */

@@ -20,7 +20,7 @@ export class SingleSignRecordViewModel extends PeriodViewModel {
   async loadAll(): Promise<void> {
     const records = await this.loadPeriod(
       ATTENDANCE_DETAIL_URL,
-      { date: this.currentMonth, projectId: hostBean.tokenBean?.projectId ?? null, workerId: this.workerId, status: 1 },
+      { date: this.currentMonth, projectId: hostBean.currentProjectId ?? null, workerId: this.workerId, status: 1 },
       SingleAttendBean.listFromJson,
     );
     if (!records) return;

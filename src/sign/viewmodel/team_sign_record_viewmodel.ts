@@ -20,7 +20,7 @@ export class TeamSignRecodViewModel extends PeriodViewModel {
   async loadAll(): Promise<void> {
     const teams = await this.loadPeriod(
       TEAM_ATTENDANCE_URL,
-      { date: this.currentMonth, projectId: hostBean.tokenBean?.projectId ?? null },
+      { date: this.currentMonth, projectId: hostBean.currentProjectId ?? null },
       AttendTeamBean.listFromJson,
     );
     if (!teams) return;

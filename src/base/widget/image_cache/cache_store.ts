@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes as fromBase64, bytesToBase64 as toBase64 } from '../../http/local_file';
+import { base64ToBytes as fromBase64, bytesToBase64 as toBase64 } from '../../../utils/local_file';
 
 /** Bytes of one cached file. */
 export interface CachedBytes {

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { isNative } from '../../utils/platform';
+import { isNative } from './platform';
 
 // Local files by path, over the file system plugin. On a phone a path is a file URI; in a
 // browser it is a path in the plugin's IndexedDB store ("/EXTERNAL/1.2.0.apk"), kept flat

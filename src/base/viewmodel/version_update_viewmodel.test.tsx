@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { namespaceOf, resetNamespace } from '../../../devserver/server';
 import { startStandInServer } from '../../../devserver/standalone';
 import { setChannelTap, type ChannelCall } from '../../../plugins/native_channel';
-import { Https } from '../../base/http/https';
-import { LocalFile } from '../../base/http/local_file';
-import { dispatchBackKey } from '../../base/route/back_key';
+import { Https } from '../http/https';
+import { LocalFile } from '../../utils/local_file';
+import { dispatchBackKey } from '../route/back_key';
 import { hostBean } from '../../login/bean/host_bean';
 import { freshStore, renderInApp } from '../../testing/render';
 import { apkFileName, BAD_ADDRESS_TEXT, VersionUpdateViewModel } from './version_update_viewmodel';

@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 import { InstallApk } from '../../../plugins/install_apk/install_apk';
-import { reportUncaughtError } from '../../base/guarded_zone';
-import { HttpsBuilder } from '../../base/http/https';
-import { LocalFile, safeBaseName } from '../../base/http/local_file';
-import { showFailedDialog } from '../../base/widget/common_dialog';
-import { showAlertDialog } from '../../base/widget/kiv_alert_dialog';
-import { CircularProgressIndicator, ProgressDialog, ProgressDialogType } from '../../base/widget/progress_dialog';
+import { reportUncaughtError } from '../../utils/guarded_zone';
+import { HttpsBuilder } from '../http/https';
+import { LocalFile, safeBaseName } from '../../utils/local_file';
+import { showFailedDialog } from '../widget/common_dialog';
+import { showAlertDialog } from '../widget/kiv_alert_dialog';
+import { CircularProgressIndicator, ProgressDialog, ProgressDialogType } from '../widget/progress_dialog';
 import { UpgradeBean } from '../bean/upgrade_bean';
 
 export const CHECK_VERSION_URL = '/mobile/pubVersion/checkVersion';
