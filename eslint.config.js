@@ -70,20 +70,6 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
-    // The home shell builds the four tabs, owns the order list (reloaded on a push and after a
-    // filter), the message model that marks a tapped push read, and the policy-update check.
-    files: ['src/home/home_page.tsx', 'src/home/home_page.test.tsx', 'src/home/home_push.ts', 'src/home/home_push.test.tsx'],
-    rules: {
-      'import-x/no-restricted-paths': restrictedPaths({
-        'src/home/**': [
-          'src/{sign/sign_list_page,workingteam/working_teampage,rectification/rectification_page,me/me_page}.tsx',
-          'src/{rectification/viewmodel/rectification_list_viewmodel,rectification/bean/rectification_filter_bean,message/viewmodel/push_message_viewmodel}.ts',
-          'src/login/{bean/protocol_record_bean,viewmodel/privacy_policy_viewmodel}.ts',
-        ],
-      }),
-    },
-  },
-  {
     // The feedback page is opened from the Me tab and shares the Me pages' stylesheet.
     files: ['src/home/feedback_page.tsx'],
     rules: { 'import-x/no-restricted-paths': restrictedPaths({ 'src/home/**': ['src/me/*.css'] }) },

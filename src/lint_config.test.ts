@@ -28,6 +28,10 @@ describe('import directions', () => {
     ["a feature imports another feature's bean", 'src/message/probe.ts', "import { RectificationBean } from '../rectification/bean/rectification_bean';\nexport const p = RectificationBean;"],
     ["a feature imports another feature's page", 'src/sign/probe.tsx', "import { MePage } from '../me/me_page';\nexport const p = MePage;"],
     ['a home file other than the shell imports a tab page', 'src/home/probe.tsx', "import { MePage } from '../me/me_page';\nexport const p = MePage;"],
+    ['the home shell imports a tab page', 'src/home/home_page.tsx', "import { MePage } from '../me/me_page';\nexport const p = MePage;"],
+    ["the home shell imports another feature's view model", 'src/home/home_page.tsx', "import { RectificationListViewModel } from '../rectification/viewmodel/rectification_list_viewmodel';\nexport const p = RectificationListViewModel;"],
+    ["the home push handling imports another feature's view model", 'src/home/home_push.ts', "import { PushMessageViewModel } from '../message/viewmodel/push_message_viewmodel';\nexport const p = PushMessageViewModel;"],
+    ["the home shell imports login's consent model", 'src/home/home_page.tsx', "import { PrivacyPolicy } from '../login/viewmodel/privacy_policy_viewmodel';\nexport const p = PrivacyPolicy;"],
   ])('refuses: %s', async (_case, file, code) => {
     const errors = await directionErrors(file, code);
     expect(errors).toHaveLength(1);
@@ -40,7 +44,8 @@ describe('import directions', () => {
     ['a plugin uses src/utils', 'plugins/jpush/probe.ts', "import { guarded } from '../../src/utils/guarded_zone';\nexport const p = guarded;"],
     ['a feature opens a page by route name', 'src/message/probe.ts', "import { RouteNames } from '../base/const/route_names';\nexport const p = RouteNames.rectificationDetail;"],
     ['a feature reads the profile record', 'src/sign/probe.ts', "import { UserInfoBean } from '../login/bean/user_info_bean';\nexport const p = UserInfoBean;"],
-    ['the home shell builds a tab page', 'src/home/home_page.tsx', "import { MePage } from '../me/me_page';\nexport const p = MePage;"],
+    ['the home shell takes its tabs from the route table', 'src/home/home_page.tsx', "import { homeTabs } from '../base/const/k_routes';\nexport const p = homeTabs;"],
+    ['the home shell asks the order list through its channel', 'src/home/home_page.tsx', "import { orderListRequests } from '../base/announcements';\nexport const p = orderListRequests;"],
     ['the route table builds feature pages', 'src/base/const/k_routes.tsx', "export const p = () => import('../../sign/sign_list_page');"],
   ])('allows: %s', async (_case, file, code) => {
     expect(await directionErrors(file, code)).toEqual([]);

@@ -7,7 +7,7 @@ import { ChangeProjectBean } from './home/bean/change_project_bean';
 import { JPushBean } from './home/bean/jpush_bean';
 import { UpgradeBean } from './base/bean/upgrade_bean';
 import { LoginHistoryBean } from './login/bean/login_history_bean';
-import { ProtocolRecordBean } from './login/bean/protocol_record_bean';
+import { ProtocolRecordBean } from './base/privacy_protocol';
 import { TokenBean } from './login/bean/token_bean';
 import { UserInfoBean } from './login/bean/user_info_bean';
 import { SignNotifyBean } from './me/bean/sign_notify_bean';

@@ -30,3 +30,10 @@ export class Announcements<T = void> {
  * count counts again.
  */
 export const messagesChangedAfterPage = new Announcements();
+
+/**
+ * What the home shell asks of the order list, which its tab owns: a reload (by force, or only
+ * while the list holds fewer than a page), or the filter page and a reload with what it gives.
+ */
+export type OrderListRequest = { reload: true; force: boolean } | { filter: true };
+export const orderListRequests = new Announcements<OrderListRequest>();

@@ -4,13 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InstallApk } from '../../plugins/install_apk/install_apk';
 import { Https } from '../base/http/https';
 import { dispatchBackKey } from '../base/route/back_key';
-import { RectificationFilterBean } from '../rectification/bean/rectification_filter_bean';
-import { RectificationListViewModel } from '../rectification/viewmodel/rectification_list_viewmodel';
+import { orderListRequests, type OrderListRequest } from '../base/announcements';
 import { flush, freshStore, renderInApp, type AppHarness } from '../testing/render';
 import { logIn } from '../testing/stand_in';
 import { SpUtil } from '../utils/sp_util';
 import { closeApp } from '../utils/app_exit';
-import { DEFAULT_POLICY_NOTICE, HomePage } from './home_page';
+import { DEFAULT_POLICY_NOTICE, HomePage, type HomeTabs } from './home_page';
 
 // The tabs stand in as counters of their own mounts: the shell is tested on its own.
 const mounts: Record<string, number> = {};
@@ -22,20 +21,18 @@ function stub(name: string) {
     return <div>{`${name}内容`}</div>;
   };
 }
-vi.mock('../sign/sign_list_page', () => ({ SignListPage: stub('打卡') }));
-vi.mock('../workingteam/working_teampage', () => ({ WorkingTeamPage: stub('班组') }));
-/** The list model the order tab was given. */
-let givenModel: RectificationListViewModel | undefined;
-vi.mock('../rectification/rectification_page', () => {
-  const Tab = stub('整改单');
-  return {
-    RectificationPage: ({ viewModel }: { viewModel: RectificationListViewModel }) => {
-      givenModel = viewModel;
-      return <Tab />;
-    },
-  };
-});
-vi.mock('../me/me_page', () => ({ MePage: stub('我') }));
+/** What the shell asked of the order list, which its tab owns. */
+let orderRequests: OrderListRequest[];
+const OrderTab = stub('整改单');
+const tabs: HomeTabs = {
+  sign: stub('打卡'),
+  team: stub('班组'),
+  rectification: function RectificationTab() {
+    useEffect(() => orderListRequests.listen((request) => void orderRequests.push(request)), []);
+    return <OrderTab />;
+  },
+  me: stub('我'),
+};
 vi.mock('../utils/app_exit', () => ({ closeApp: vi.fn(async () => {}), setAppUnmount: () => {} }));
 
 type Reply = { status: number; data: string } | Error;
@@ -54,7 +51,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   await freshStore();
   for (const k of Object.keys(mounts)) delete mounts[k];
-  givenModel = undefined;
+  orderRequests = [];
   replies = {};
   sent = [];
   logIn();
@@ -82,7 +79,7 @@ async function advance(ms: number) {
 }
 
 async function openShell() {
-  app = renderInApp(<HomePage />, { name: '/home/home', kind: 'fade' });
+  app = renderInApp(<HomePage tabs={tabs} />, { name: '/home/home', kind: 'fade' });
   await flush();
 }
 
@@ -185,54 +182,31 @@ describe('tabs', () => {
     expect(screen.queryByRole('button', { name: /出勤记录|筛选|切换项目/ })).toBeNull();
   });
 
-  it.each([
-    [3, true],
-    [9, true],
-    [10, false],
-  ])('a tap on the order tab with %i orders reloads the list: %s', async (rows, reloads) => {
-    const load = vi.spyOn(RectificationListViewModel.prototype, 'loadData').mockResolvedValue();
+  it('a tap on the order tab asks its list, 50 ms later, to reload if it holds less than a page', async () => {
     await openShell();
-    givenModel!.records = new Array(rows).fill({});
     fireEvent.click(tab('整改单'));
     await advance(49);
-    expect(load).not.toHaveBeenCalled();
+    expect(orderRequests).toEqual([]);
     await advance(1);
-    expect(load.mock.calls).toEqual(reloads ? [[101, true]] : []);
-    if (reloads) expect(load.mock.contexts[0]).toBe(givenModel);
+    expect(orderRequests).toEqual([{ reload: true, force: false }]);
+  });
+
+  it.each(['打卡', '班组', '我'])('a tap on %s asks nothing of the order list', async (name) => {
+    await openShell();
+    fireEvent.click(tab(name));
+    await advance(400);
+    expect(orderRequests).toEqual([]);
   });
 });
 
 describe('filter action', () => {
-  async function openFilter() {
-    const reload = vi.spyOn(RectificationListViewModel.prototype, 'reLoadData').mockResolvedValue();
+  it('asks the order tab to open its filter, and nothing else', async () => {
     await openShell();
     fireEvent.click(tab('整改单'));
     await advance(400);
+    orderRequests = [];
     fireEvent.click(screen.getByRole('button', { name: '筛选' }));
-    expect(app.stack()).toEqual(['/home/home', '/rectification/rectificationFilter']);
-    const given = (app.navigator.top?.settings.arguments as { filterBean: RectificationFilterBean }).filterBean;
-    return { reload, given };
-  }
-
-  it('hands over the list filter itself, all orders at first, and reloads with what comes back', async () => {
-    const { reload, given } = await openFilter();
-    expect(given).toEqual(new RectificationFilterBean(0, 0, 0));
-    expect(given).toBe(givenModel!.filterBean);
-    const picked = new RectificationFilterBean(2, 1, 0);
-    act(() => void app.navigator.pop(picked));
-    await flush();
-    expect(reload.mock.calls).toEqual([[picked, 101]]);
-    expect(reload.mock.contexts[0]).toBe(givenModel);
-  });
-
-  it.each([
-    ['nothing', undefined],
-    ['another value', 'x'],
-  ])('a filter page closed with %s reloads nothing', async (_, value) => {
-    const { reload } = await openFilter();
-    act(() => void app.navigator.pop(value));
-    await flush();
-    expect(reload).not.toHaveBeenCalled();
+    expect(orderRequests).toEqual([{ filter: true }]);
   });
 });
 

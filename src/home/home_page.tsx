@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { InstallApk } from '../../plugins/install_apk/install_apk';
 import { RouteNames } from '../base/const/route_names';
 import { errorText } from '../utils/guarded_zone';
@@ -8,20 +8,13 @@ import { usePopGuard } from '../base/route/navigator_view';
 import { AnimatedIndexedStack } from '../base/widget/animated_indexed_stack';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { hostBean } from '../login/bean/host_bean';
-import { privacyProtocolType, ProtocolRecordBean } from '../login/bean/protocol_record_bean';
-import { JUST_CLICKED_AGREE_KEY, PrivacyPolicy } from '../login/viewmodel/privacy_policy_viewmodel';
-import { MePage } from '../me/me_page';
-import { RectificationFilterBean } from '../rectification/bean/rectification_filter_bean';
-import { RectificationPage } from '../rectification/rectification_page';
-import { RectificationListViewModel } from '../rectification/viewmodel/rectification_list_viewmodel';
-import { SignListPage } from '../sign/sign_list_page';
+import { createProtocolRecord, JUST_CLICKED_AGREE_KEY, privacyProtocolType, ProtocolRecordBean } from '../base/privacy_protocol';
 import { SpUtil } from '../utils/sp_util';
 import { Util } from '../utils/util';
 import { h, sp, w } from '../utils/size_extension';
-import { WorkingTeamPage } from '../workingteam/working_teampage';
 import { useHomePush } from './home_push';
 import './home_page.css';
-import { messagesChangedAfterPage } from '../base/announcements';
+import { messagesChangedAfterPage, orderListRequests } from '../base/announcements';
 
 export const MESSAGE_COUNT_URL = '/mobile/pubMessage/messageCount';
 export const IS_WARN_URL = '/mobile/laboruserProtocolrecord/isWarn';
@@ -76,16 +69,18 @@ function Envelope({ unreadCount }: { unreadCount: number }) {
   );
 }
 
+/** The four tab pages, in the bottom bar's order; the route table hands them over. */
+export interface HomeTabs {
+  sign: ComponentType;
+  team: ComponentType;
+  rectification: ComponentType;
+  me: ComponentType;
+}
+
 /** The logged-in worker's home: four tabs kept alive under one app bar and a bottom bar. */
-export function HomePage() {
+export function HomePage({ tabs }: { tabs: HomeTabs }) {
   const [currentTab, setCurrentTab] = useState(0);
   const [unreadCount, setUnreadCount] = useState(0);
-  // All orders, no filter, before the order tab's first load.
-  const [rectificationListViewModel] = useState(() => {
-    const vm = new RectificationListViewModel();
-    vm.filterBean = new RectificationFilterBean(0, 0, 0);
-    return vm;
-  });
   const lastBackPressTime = useRef<number | null>(null);
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -123,8 +118,6 @@ export function HomePage() {
     })();
   }, [delay]);
 
-  const createProtocolRecord = useCallback(() => PrivacyPolicy.createProtocolRecord(), []);
-
   const requestProtocolRecord = useCallback(() => {
     void (async () => {
       await delay(100);
@@ -149,18 +142,16 @@ export function HomePage() {
         { fail: () => {}, emptyBody: () => {} },
       );
     })();
-  }, [delay, createProtocolRecord]);
+  }, [delay]);
 
   const refreshRectification = useCallback(
     (force: boolean) => {
       void (async () => {
         await delay(50);
-        if (force || rectificationListViewModel.records.length < 10) {
-          void rectificationListViewModel.loadData(hostBean.currentProjectId, true);
-        }
+        orderListRequests.announce({ reload: true, force });
       })();
     },
-    [delay, rectificationListViewModel],
+    [delay],
   );
 
   useEffect(() => {
@@ -172,9 +163,8 @@ export function HomePage() {
       alive.current = false;
       owned.forEach((id) => clearTimeout(id));
       owned.clear();
-      rectificationListViewModel.dispose();
     };
-  }, [requestProtocolRecord, messageCount, rectificationListViewModel]);
+  }, [requestProtocolRecord, messageCount]);
 
   const onWillPop = (): boolean => {
     const now = Date.now();
@@ -203,16 +193,6 @@ export function HomePage() {
     void navigator.pushNamed(RouteNames.pushMessage).then(() => messageCount());
   };
 
-  const openFilter = async () => {
-    const navigator = navigatorKey.currentState;
-    if (!navigator) return;
-    rectificationListViewModel.filterBean ??= new RectificationFilterBean(0, 0, 0);
-    const result = await navigator.pushNamed(RouteNames.rectificationFilter, { filterBean: rectificationListViewModel.filterBean });
-    if (result instanceof RectificationFilterBean && alive.current) {
-      void rectificationListViewModel.reLoadData(result, hostBean.currentProjectId);
-    }
-  };
-
   const _getActions = () => {
     const tab = TABS[currentTab] as TabSpec | undefined;
     if (!tab?.action) return [];
@@ -222,7 +202,8 @@ export function HomePage() {
           void navigatorKey.currentState?.pushNamed(RouteNames.signRecord);
           break;
         case 2:
-          void openFilter();
+          // The order tab opens the filter page over its own list.
+          orderListRequests.announce({ filter: true });
           break;
         case 3:
           void navigatorKey.currentState?.pushNamed(RouteNames.myProject);
@@ -271,10 +252,10 @@ export function HomePage() {
       <div className="kiv-home-body">
         <AnimatedIndexedStack index={currentTab}>
           {[
-            <SignListPage key="sign" />,
-            <WorkingTeamPage key="team" />,
-            <RectificationPage key="rectification" viewModel={rectificationListViewModel} />,
-            <MePage key="me" />,
+            <tabs.sign key="sign" />,
+            <tabs.team key="team" />,
+            <tabs.rectification key="rectification" />,
+            <tabs.me key="me" />,
           ]}
         </AnimatedIndexedStack>
       </div>

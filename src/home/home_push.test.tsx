@@ -5,7 +5,7 @@ import { jpushWeb } from '../../plugins/jpush/web';
 import { hostBean } from '../login/bean/host_bean';
 import { TokenBean } from '../login/bean/token_bean';
 import { useStandIn } from '../testing/stand_in';
-import { UPDATE_URL } from '../message/viewmodel/push_message_viewmodel';
+import { MESSAGE_UPDATE_URL as UPDATE_URL } from '../base/http/message_read';
 import { renderInApp, type AppHarness } from '../testing/render';
 import { platformOverrides } from '../utils/platform';
 import { LOGIN_DEVICE_CREATE_URL, useHomePush } from './home_push';

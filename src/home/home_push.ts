@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { JPush } from '../../plugins/jpush/jpush';
 import type { JPushEvent } from '../../plugins/jpush/definitions';
+import { orderTypeOfEntityType } from '../base/const/order_type';
 import { RouteNames } from '../base/const/route_names';
 import { Config } from '../config';
 import { errorText } from '../utils/guarded_zone';
 import { HttpsBuilder } from '../base/http/https';
+import { markMessageRead } from '../base/http/message_read';
 import { navigatorKey } from '../base/route/navigator';
 import { hostBean } from '../login/bean/host_bean';
-import { orderTypeOfEntityType, PushMessageViewModel } from '../message/viewmodel/push_message_viewmodel';
 import { isIOS } from '../utils/platform';
 import { jpushBeanOfEvent, parseWholeNumber } from './bean/jpush_bean';
 
@@ -29,13 +30,12 @@ function log(text: string): void {
 
 /**
  * The push handling of one home shell: set-up of the push client, the registration-id upload,
- * a list reload when a notification arrives, and the order of a tapped one. Gives the shell's
- * message view model, which marks a tapped notification's message read.
+ * a list reload when a notification arrives, and the order of a tapped one, whose message it
+ * marks read.
  */
-export function useHomePush(shell: HomePushShell): PushMessageViewModel {
+export function useHomePush(shell: HomePushShell): void {
   const latest = useRef(shell);
   latest.current = shell;
-  const [pushMessageViewModel] = useState(() => new PushMessageViewModel());
 
   useEffect(() => {
     // The client keeps one set of handlers: registering ours replaces the previous shell's, so
@@ -59,7 +59,7 @@ export function useHomePush(shell: HomePushShell): PushMessageViewModel {
             if (alive) latest.current.messageCount();
           });
         }
-        void pushMessageViewModel.updateReadStateByPush(token.projectId, parseWholeNumber(bean.messageId, 'messageId'));
+        void markMessageRead(token.projectId, parseWholeNumber(bean.messageId, 'messageId'));
       } catch (error) {
         log(`openRectificationDetailByPush: ${errorText(error)}`);
       }
@@ -124,9 +124,6 @@ export function useHomePush(shell: HomePushShell): PushMessageViewModel {
       alive = false;
       timers.forEach((t) => clearTimeout(t));
       timers.clear();
-      pushMessageViewModel.dispose();
     };
-  }, [pushMessageViewModel]);
-
-  return pushMessageViewModel;
+  }, []);
 }

@@ -16,11 +16,8 @@ import { InstallApk } from '../../plugins/install_apk/install_apk';
 import { hostBean } from '../login/bean/host_bean';
 import { h, sp, w } from '../utils/size_extension';
 import type { PushMessageBean } from './bean/push_message_bean';
-import {
-  changeStringTimeToString,
-  orderTypeOfEntityType,
-  PushMessageViewModel,
-} from './viewmodel/push_message_viewmodel';
+import { orderTypeOfEntityType } from '../base/const/order_type';
+import { changeStringTimeToString, PushMessageViewModel } from './viewmodel/push_message_viewmodel';
 import './push_message_page.css';
 
 /** Label and default icon of a message's entity type. */

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { useStandIn } from '../testing/stand_in';
 import { renderInApp } from '../testing/render';
 import { sampleOrder } from '../../devserver/data/rectification';
-import { CARD_STEP, RectificationPage } from './rectification_page';
+import { orderListRequests } from '../base/announcements';
+import { RectificationFilterBean } from './bean/rectification_filter_bean';
+import { CARD_STEP, RectificationListWidget, RectificationPage, ShareDataWidget } from './rectification_page';
 import { RECTIFICATION_SEARCH_URL, RectificationListViewModel } from './viewmodel/rectification_list_viewmodel';
 
 const server = useStandIn();
@@ -14,7 +16,12 @@ async function replyWith(records: Record<string, unknown>[]) {
 
 function show() {
   const vm = new RectificationListViewModel();
-  const app = renderInApp(<RectificationPage viewModel={vm} />, { name: '/home/home' });
+  const app = renderInApp(
+    <ShareDataWidget>
+      <RectificationListWidget viewModel={vm} />
+    </ShareDataWidget>,
+    { name: '/home/home' },
+  );
   return { vm, app };
 }
 
@@ -137,5 +144,67 @@ describe('RectificationPage', () => {
     } finally {
       observer.disconnect();
     }
+  });
+});
+
+describe("the order tab's own list, asked by the home shell", () => {
+  const searches = async () => (await server.log(RECTIFICATION_SEARCH_URL)).map((r) => r.body);
+  const orders = (n: number) => Array.from({ length: n }, (_, i) => ({ ...sampleOrder(1), id: 100 + i, serialNo: `S-${i}` }));
+
+  /** The tab on its own, its first load shown; the searches it has sent so far. */
+  async function showTab(rows: number) {
+    await replyWith(orders(rows));
+    const app = renderInApp(<RectificationPage />, { name: '/home/home' });
+    await waitFor(() => expect(cards()).toHaveLength(rows));
+    return { app, before: (await searches()).length };
+  }
+
+  it.each([
+    [3, false, 1],
+    [9, false, 1],
+    [10, false, 0],
+    [10, true, 1],
+  ])('with %i orders, a reload (force %s) sends %i searches of page 1', async (rows, force, sent) => {
+    const { before } = await showTab(rows);
+    let taken = false;
+    act(() => void (taken = orderListRequests.announce({ reload: true, force })));
+    expect(taken).toBe(true);
+    // A forced reload after it marks the end: whatever the first request sent comes before.
+    act(() => void orderListRequests.announce({ reload: true, force: true }));
+    await waitFor(async () => expect((await searches()).length).toBeGreaterThan(before + sent));
+    const after = (await searches()).slice(before);
+    expect(after).toHaveLength(sent + 1);
+    for (const body of after) expect(body).toMatchObject({ page: 1, pageSize: 10 });
+  });
+
+  it('opens the filter with its own filter, all orders at first, and searches with what comes back', async () => {
+    const { app, before } = await showTab(3);
+    act(() => void orderListRequests.announce({ filter: true }));
+    await waitFor(() => expect(app.stack()).toEqual(['/home/home', '/rectification/rectificationFilter']));
+    const given = (app.navigator.top?.settings.arguments as { filterBean: RectificationFilterBean }).filterBean;
+    expect(given).toEqual(new RectificationFilterBean(0, 0, 0));
+    act(() => void app.navigator.pop(new RectificationFilterBean(2, 1, 0)));
+    await waitFor(async () => expect((await searches()).length).toBe(before + 1));
+    expect((await searches())[before]).toMatchObject({ page: 1, types: [2], statusIds: [1] });
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['another value', 'x'],
+  ])('a filter page closed with %s searches nothing', async (_, value) => {
+    const { app, before } = await showTab(3);
+    act(() => void orderListRequests.announce({ filter: true }));
+    await waitFor(() => expect(app.stack()).toHaveLength(2));
+    act(() => void app.navigator.pop(value));
+    await waitFor(() => expect(app.stack()).toEqual(['/home/home']));
+    act(() => void orderListRequests.announce({ reload: true, force: true }));
+    await waitFor(async () => expect((await searches()).length).toBeGreaterThan(before));
+    expect((await searches()).slice(before)).toEqual([expect.not.objectContaining({ types: expect.anything() })]);
+  });
+
+  it('stops answering once the tab has gone', async () => {
+    const { app } = await showTab(3);
+    act(() => app.unmount());
+    expect(orderListRequests.announce({ reload: true, force: true })).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { createContext, memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { orderListRequests, type OrderListRequest } from '../base/announcements';
 import { RouteNames } from '../base/const/route_names';
 import { BaseNetState } from '../base/http/base_net_state';
 import { navigatorKey } from '../base/route/navigator';
@@ -19,8 +20,9 @@ import {
   STAMP_WIDTH,
   type RectificationBean,
 } from './bean/rectification_bean';
+import { RectificationFilterBean } from './bean/rectification_filter_bean';
 import { replySaved } from './order_changes';
-import type { RectificationListViewModel } from './viewmodel/rectification_list_viewmodel';
+import { RectificationListViewModel } from './viewmodel/rectification_list_viewmodel';
 import './rectification_page.css';
 
 /** A value holder above the list that never changes, so it never rebuilds the list. */
@@ -207,8 +209,43 @@ export function RectificationListWidget({ viewModel }: { viewModel: Rectificatio
   );
 }
 
-/** The home shell's order tab (the shell shows the title and the filter action). */
-export function RectificationPage({ viewModel }: { viewModel: RectificationListViewModel }) {
+/** The list of one order tab: all orders, no filter, until the filter page gives one. */
+function newOrderListViewModel(): RectificationListViewModel {
+  const vm = new RectificationListViewModel();
+  vm.filterBean = new RectificationFilterBean(0, 0, 0);
+  return vm;
+}
+
+/**
+ * The home shell's order tab (the shell shows the title and the filter action). It owns the list
+ * for the shell's whole life, as the shell keeps its tabs, and answers the shell's requests.
+ */
+export function RectificationPage() {
+  const [viewModel] = useState(newOrderListViewModel);
+
+  useEffect(() => {
+    let alive = true;
+    const openFilter = async () => {
+      const navigator = navigatorKey.currentState;
+      if (!navigator) return;
+      viewModel.filterBean ??= new RectificationFilterBean(0, 0, 0);
+      const result = await navigator.pushNamed(RouteNames.rectificationFilter, { filterBean: viewModel.filterBean });
+      if (result instanceof RectificationFilterBean && alive) {
+        void viewModel.reLoadData(result, hostBean.currentProjectId);
+      }
+    };
+    const stopListening = orderListRequests.listen((request: OrderListRequest) => {
+      if ('filter' in request) void openFilter();
+      else if (request.force || viewModel.records.length < 10) void viewModel.loadData(hostBean.currentProjectId, true);
+      return true;
+    });
+    return () => {
+      alive = false;
+      stopListening();
+      viewModel.dispose();
+    };
+  }, [viewModel]);
+
   return (
     <ShareDataWidget>
       <div className="kiv-rect-page">

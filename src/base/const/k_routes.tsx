@@ -35,7 +35,27 @@ const WorkerDetailPage = lazy(() => import('../../workingteam/worker_detail_page
 const WebViewPage = lazy(() => import('../../webview_page').then((m) => ({ default: m.WebViewPage })));
 const MsgPage = lazy(() => import('../../home/msg_page').then((m) => ({ default: m.MsgPage })));
 const PushMessagePage = lazy(() => import('../../message/push_message_page').then((m) => ({ default: m.PushMessagePage })));
-const HomePage = lazy(() => import('../../home/home_page').then((m) => ({ default: m.HomePage })));
+/** The home shell's four tabs, in their order; they load with the shell, not at start-up. */
+export function homeTabs() {
+  return Promise.all([
+    import('../../sign/sign_list_page'),
+    import('../../workingteam/working_teampage'),
+    import('../../rectification/rectification_page'),
+    import('../../me/me_page'),
+  ]).then(([sign, team, rectification, me]) => ({
+    sign: sign.SignListPage,
+    team: team.WorkingTeamPage,
+    rectification: rectification.RectificationPage,
+    me: me.MePage,
+  }));
+}
+const HomePage = lazy(() =>
+  Promise.all([import('../../home/home_page'), homeTabs()]).then(([m, tabs]) => ({
+    default: function HomeRoute() {
+      return <m.HomePage tabs={tabs} />;
+    },
+  })),
+);
 const FeedBackPage = lazy(() => import('../../home/feedback_page').then((m) => ({ default: m.FeedBackPage })));
 const MyInfoPage = lazy(() => import('../../me/my_info_page').then((m) => ({ default: m.MyInfoPage })));
 const AccountSafePage = lazy(() => import('../../me/account_safe_page').then((m) => ({ default: m.AccountSafePage })));

@@ -1,15 +1,12 @@
 import { RouteNames } from '../../base/const/route_names';
-import { HttpsBuilder } from '../../base/http/https';
 import { navigatorKey } from '../../base/route/navigator';
 import { Config } from '../../config';
 import { PRIVACY_SHOWN_KEY } from '../../splash_page';
 import { SpUtil } from '../../utils/sp_util';
-import { privacyProtocolType } from '../bean/protocol_record_bean';
+import { createProtocolRecord, JUST_CLICKED_AGREE_KEY } from '../../base/privacy_protocol';
 
-export const JUST_CLICKED_AGREE_KEY = 'justClickedAgree';
 export const AGREE_PRIVACY_POLICY = 'agreePrivacyPolicy';
 export const FINISH_SELF = 'finishSelf';
-export const PROTOCOL_CREATE_URL = '/mobile/laboruserProtocolrecord/create';
 
 export const privacyPolicyUrl = (): string => `${Config.policyBase}/publabor/privacy.html`;
 export const servicesTermsUrl = (): string => `${Config.policyBase}/publabor/protocol.html`;
@@ -38,8 +35,5 @@ export const PrivacyPolicy = {
     void SpUtil.putBool(PRIVACY_SHOWN_KEY, false);
   },
 
-  /** Records the worker's consent; the reply is ignored and a failure swallowed. */
-  createProtocolRecord(): void {
-    void new HttpsBuilder(PROTOCOL_CREATE_URL, { type: privacyProtocolType }).post(() => {}, { fail: () => {} });
-  },
+  createProtocolRecord,
 };

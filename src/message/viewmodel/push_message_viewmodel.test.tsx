@@ -6,7 +6,6 @@ import { renderInApp } from '../../testing/render';
 import { PushMessageBean } from '../bean/push_message_bean';
 import {
   changeStringTimeToString,
-  orderTypeOfEntityType,
   PushMessageViewModel,
   REMOVE_URL,
   SEARCH_LIST_URL,
@@ -40,25 +39,6 @@ async function loaded(pages = 1): Promise<PushMessageViewModel> {
   for (let i = 1; i < pages; i++) await vm.loadData(true);
   return vm;
 }
-
-describe('orderTypeOfEntityType', () => {
-  it.each([
-    [508, 1],
-    [2790, 1],
-    [2791, 1],
-    [509, 2],
-    [2793, 2],
-    [2794, 3],
-    [2792, -1],
-    [510, -1],
-    [0, -1],
-    [-1, -1],
-    [undefined, -1],
-    [null, -1],
-  ])('%s gives %i', (entityType, type) => {
-    expect(orderTypeOfEntityType(entityType)).toBe(type);
-  });
-});
 
 describe('changeStringTimeToString', () => {
   const today = new Date(2021, 2, 5, 10, 0, 0);

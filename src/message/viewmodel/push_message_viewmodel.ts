@@ -5,29 +5,13 @@ import { PagedLoads } from '../../base/viewmodel/load_generations';
 import { hostBean } from '../../login/bean/host_bean';
 import { PushMessageBean, PushMessageListBean } from '../bean/push_message_bean';
 import { messagesChangedAfterPage } from '../../base/announcements';
+import { markMessageRead, MESSAGE_UPDATE_URL } from '../../base/http/message_read';
 
 export const SEARCH_LIST_URL = '/mobile/pubMessage/searchList';
-export const UPDATE_URL = '/mobile/pubMessage/update';
+export const UPDATE_URL = MESSAGE_UPDATE_URL;
 export const REMOVE_URL = '/mobile/pubMessage/remove';
 
 const LIST_NOT_READABLE_TEXT = '请求失败,请重试';
-
-/** The order kind a message's entity type stands for: 1 quality, 2 safety, 3 inspection, else -1. */
-export function orderTypeOfEntityType(entityType: number | null | undefined): number {
-  switch (entityType) {
-    case 508:
-    case 2790:
-    case 2791:
-      return 1;
-    case 509:
-    case 2793:
-      return 2;
-    case 2794:
-      return 3;
-    default:
-      return -1;
-  }
-}
 
 /** The row's time: the date as far as it differs from today, the clock time today and yesterday. */
 export function changeStringTimeToString(text: string | null | undefined, now: Date = new Date()): string {
@@ -232,7 +216,7 @@ export class PushMessageViewModel extends BaseViewModel {
 
   /** Tells the server a pushed message was read; nothing local changes. */
   updateReadStateByPush(projectId: number | null | undefined, messageId: number): Promise<void> {
-    return new HttpsBuilder(UPDATE_URL, { projectId: projectId ?? null, ids: [messageId], isRead: true }).post(() => {});
+    return markMessageRead(projectId, messageId);
   }
 
   changeStringTimeToString(text: string | null | undefined): string {

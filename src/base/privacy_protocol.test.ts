@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProtocolRecordBean } from './protocol_record_bean';
+import { ProtocolRecordBean } from './privacy_protocol';
 
 describe('ProtocolRecordBean', () => {
   it.each([
