@@ -108,6 +108,8 @@ export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, 
       itemBuilder={itemBuilder}
       estimateExtent={estimateExtent}
       itemKey={itemKey}
+      listRole="list"
+      rowRole="listitem"
       footer={footer ? <div style={FOOTER_STYLE}>加载中...</div> : undefined}
     />
   );

@@ -8,7 +8,6 @@ import {
   type CSSProperties,
   type Key,
   type ReactNode,
-  type RefObject,
   type TouchEvent,
   type UIEvent,
 } from 'react';
@@ -49,7 +48,7 @@ type RectObserver = RowVirtualizer['options']['observeElementRect'];
 const observeRect: RectObserver = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }));
 
-function useRows({ itemCount, estimateExtent, itemKey, overscan = 6 }: RowsProps, scroller: () => HTMLElement | null, scrollMargin = 0) {
+function useRows({ itemCount, estimateExtent, itemKey, overscan = 10 }: RowsProps, scroller: () => HTMLElement | null, scrollMargin = 0) {
   const estimate = useRef(estimateExtent);
   estimate.current = estimateExtent;
   return useVirtualizer<HTMLElement, Element>({
@@ -86,6 +85,9 @@ function drawRows(virtualizer: RowVirtualizer, { itemBuilder, rowRole }: RowsPro
       data-index={item.index}
       ref={virtualizer.measureElement}
       role={rowRole}
+      // A reader (and a test) learns where a row stands among all, not only among those built.
+      aria-posinset={rowRole ? item.index + 1 : undefined}
+      aria-setsize={rowRole ? virtualizer.options.count : undefined}
       style={{ display: 'flow-root', marginTop: i === 0 ? above : undefined, marginBottom: i === last ? below : undefined }}
     >
       {itemBuilder(item.index)}
@@ -135,29 +137,43 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
   );
 });
 
-/** Where `el` starts within the content of `scroller`. */
-const offsetIn = (el: HTMLElement, scroller: HTMLElement) => el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+/** Where `el` lies in the page from layout alone (a fading, scaled box does not move it). */
+function layoutTop(el: HTMLElement): number {
+  let top = 0;
+  for (let node: HTMLElement | null = el; node; node = node.offsetParent as HTMLElement | null) top += node.offsetTop;
+  return top;
+}
+
+function scrollingAncestor(el: HTMLElement): HTMLElement | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
 
 /**
  * Rows that scroll with a page around them (an order's details above its comments): only those
- * in and near the page scroller's viewport are built. `scroller` is that page scroller.
+ * in and near the viewport of the nearest scrolling box around them are built.
  */
-export function VirtualRows(props: RowsProps & { scroller: RefObject<HTMLElement | null>; className?: string; style?: CSSProperties }) {
-  const { scroller, className, style } = props;
+export function VirtualRows(props: RowsProps & { className?: string; style?: CSSProperties }) {
+  const { className, style } = props;
   const box = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState<HTMLElement | null>(null);
   // The rows' place in the page moves when what is above them grows (a picture that loads).
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
     const el = box.current;
-    const page = scroller.current;
-    if (!el || !page) return;
-    const update = () => setMargin(Math.max(0, Math.round(offsetIn(el, page))));
+    const scroller = el && scrollingAncestor(el);
+    setPage(scroller);
+    if (!el || !scroller) return;
+    const update = () => setMargin(Math.max(0, layoutTop(el) - layoutTop(scroller) - scroller.clientTop));
     update();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    for (const child of Array.from(page.children)) observer?.observe(child);
+    for (const child of Array.from(scroller.children)) observer?.observe(child);
     return () => observer?.disconnect();
-  }, [scroller]);
-  const virtualizer = useRows(props, () => scroller.current, margin);
+  }, []);
+  const virtualizer = useRows(props, () => page, margin);
   return (
     <div ref={box} className={className} style={{ display: 'flow-root', ...style }}>
       {drawRows(virtualizer, props)}
