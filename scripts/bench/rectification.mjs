@@ -94,12 +94,20 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
     // reads and the fault was refused, so the pull got a page of ten: the browser answers it here.
     const many = JSON.stringify({ body: { total: MANY, records: benchOrders(samples, MANY) } });
     await page.route(`**${SEARCH}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: many }), { times: 1 });
-    const manySince = await page.evaluate(() => performance.now());
-    await pull(page);
-    await page.waitForFunction((n) => document.querySelector('.kiv-rect-list [role="listitem"]')?.getAttribute('aria-setsize') === String(n), MANY, { polling: 'raf', timeout: 180_000 });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const manyTasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start + x.duration > Math.max(t, window.__releasedAt)), manySince);
-    const manyLongest = Math.max(0, ...manyTasks.map((x) => x.duration));
+    let manyLine;
+    try {
+      const manySince = await page.evaluate(() => performance.now());
+      await pull(page);
+      await page.waitForFunction((n) => document.querySelector('.kiv-rect-list [role="listitem"]')?.getAttribute('aria-setsize') === String(n), MANY, { polling: 'raf', timeout: 180_000 });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const manyTasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start + x.duration > Math.max(t, window.__releasedAt)), manySince);
+      const manyLongest = Math.max(0, ...manyTasks.map((x) => x.duration));
+      manyLine = `longest task after the release ${manyLongest ? manyLongest.toFixed(0) + ' ms' : 'none over 50 ms'} (${manyTasks.length} over 50 ms)`;
+    } catch {
+      // Its failure must not hide the figures below.
+      manyLine = 'the list did not show them all within 180 s';
+      await page.unroute(`**${SEARCH}`);
+    }
 
     // 2. From the first page (a fresh start), scrolled through 200 cards as they page in.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -168,7 +176,7 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
       `  one reply of ${ORDERS} orders (${(body.length / 1048576).toFixed(1)} MB), decoded in the worker, ${ORDERS} cards shown:`,
       `    main-thread time ${spent('task')} ms from the pull (script ${spent('script')}, style ${spent('style')}, layout ${spent('layout')}), ${wallMs.toFixed(0)} ms from release to the cards`,
       `    after the release: longest task ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (${replyTasks.length} over 50 ms); the drag itself: ${dragTasks.length ? `${dragTasks.length} over 50 ms, longest ${dragLongest.toFixed(0)} ms` : 'none over 50 ms'}`,
-      `  one reply of ${MANY} orders (${(many.length / 1048576).toFixed(1)} MB): longest task after the release ${manyLongest ? manyLongest.toFixed(0) + ' ms' : 'none over 50 ms'} (${manyTasks.length} over 50 ms)`,
+      `  one reply of ${MANY} orders (${(many.length / 1048576).toFixed(1)} MB): ${manyLine}`,
       `  scrolled to card ${CARDS} from the first page (${Math.round(result.px)} px in ${(result.ms / 1000).toFixed(1)} s, ${result.frames.length} frames, pages ${pages.join(',')} asked for):`,
       frameTimes,
       `${lateFrames}; long tasks ${result.longCount}${result.longCount ? `, longest ${result.longest.toFixed(0)} ms` : ''}`,
