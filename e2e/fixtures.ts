@@ -171,8 +171,87 @@ export async function dragToEnd(
     const reached = sideways ? after.left >= before.maxLeft - 1 : after.top >= before.maxTop - 1;
     if ((reached || atEnd(after)) && !until) return;
     const moved = sideways ? after.left - before.left : after.top - before.top;
-    if (!atEnd(before) && moved < 1) throw new Error(`dragToEnd: the list stopped following the finger at ${JSON.stringify(after)}`);
+    // A list whose footer went as its last page came in shrank under the finger: that is no stop.
+    const shrank = sideways ? after.maxLeft < before.maxLeft : after.maxTop < before.maxTop;
+    if (!atEnd(before) && moved < 1 && !shrank) throw new Error(`dragToEnd: the list stopped following the finger at ${JSON.stringify(after)}`);
   }
   if (until && (await until())) return;
   throw new Error('dragToEnd: the end was not reached');
+}
+
+/** Waits until `target` has stopped moving (a fling may carry it on after the finger lifts). */
+async function rest(page: Page, target: import('@playwright/test').Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const a = await scrollOf(target);
+      await page.waitForTimeout(50);
+      const b = await scrollOf(target);
+      return a.top === b.top;
+    })
+    .toBe(true);
+}
+
+/** How many rows a list that builds only those in view has loaded, as its rows tell (0 when none). */
+export async function loadedRows(list: import('@playwright/test').Locator): Promise<number> {
+  return list.evaluate((el) => Number(el.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0));
+}
+
+/** The rows built now: each one's place among all (`aria-posinset`), its text under `selector`, and whether it is in view. */
+async function builtRows(list: import('@playwright/test').Locator, selector: string) {
+  return list.evaluate((el, sel) => {
+    const view = el.getBoundingClientRect();
+    return Array.from(el.querySelectorAll<HTMLElement>('[aria-posinset]')).map((row) => {
+      const box = row.getBoundingClientRect();
+      return {
+        at: Number(row.getAttribute('aria-posinset')),
+        text: row.querySelector(sel)?.textContent ?? null,
+        inView: box.top >= view.top - 1 && box.bottom <= view.bottom + 1,
+      };
+    });
+  }, selector);
+}
+
+/**
+ * Reads every loaded row of a list that builds only those in view, as a worker would: by finger
+ * back to its top, then down until every place up to the loaded count has been seen. The texts
+ * under `selector` come back in order of place (rows without one give none); a place seen with two
+ * texts fails.
+ * @public a helper of the list tests
+ */
+export async function readRows(page: Page, list: import('@playwright/test').Locator, selector: string): Promise<string[]> {
+  for (let i = 0; i < 60 && (await scrollOf(list)).top > 0; i++) {
+    await drag(page, list, { dy: -600, at: 0.1 });
+    await rest(page, list);
+  }
+  const seen = new Map<number, string | null>();
+  const complete = async () => {
+    for (const { at, text } of await builtRows(list, selector)) {
+      if (seen.has(at) && seen.get(at) !== text) throw new Error(`readRows: row ${at} read "${seen.get(at)}" and then "${text}"`);
+      seen.set(at, text);
+    }
+    const size = await loadedRows(list);
+    return Array.from({ length: size }, (_, i) => i + 1).every((at) => seen.has(at));
+  };
+  await dragToEnd(page, list, { until: complete });
+  return [...seen.entries()]
+    .sort(([a], [b]) => a - b)
+    .flatMap(([, text]) => (text === null ? [] : [text]));
+}
+
+/**
+ * Drags a list that builds only the rows in view by finger until row `index` (from 0) is in view,
+ * and gives that row.
+ * @public a helper of the list tests
+ */
+export async function dragToRow(page: Page, list: import('@playwright/test').Locator, index: number): Promise<import('@playwright/test').Locator> {
+  const at = index + 1;
+  for (let i = 0; i < 60; i++) {
+    const rows = await builtRows(list, '*');
+    const row = rows.find((r) => r.at === at);
+    if (row?.inView) return list.locator(`[aria-posinset="${at}"]`);
+    const first = Math.min(...rows.filter((r) => r.inView).map((r) => r.at));
+    await drag(page, list, at < first ? { dy: -200, at: 0.2 } : { dy: 200 });
+    await rest(page, list);
+  }
+  throw new Error(`dragToRow: row ${at} never came into view`);
 }

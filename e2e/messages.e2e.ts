@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { drag, dragToEnd, expect, seedHome, shot, stack, test, type StandIn } from './fixtures';
+import { drag, dragToEnd, dragToRow, expect, loadedRows, readRows, seedHome, shot, stack, test, type StandIn } from './fixtures';
 
 // The message centre and push notifications, as a worker meets them.
 
@@ -24,8 +24,6 @@ async function requests(server: StandIn, path: string) {
 
 /** The top page (pages sliding out are drawn for a moment too). */
 const top = (page: Page) => page.locator('.kiv-route:not(.kiv-leaving)').last();
-const cards = (page: Page) => top(page).locator('.kiv-msg-card');
-const contents = (page: Page) => top(page).locator('.kiv-msg-content').allTextContents();
 
 async function openHome(page: Page): Promise<void> {
   // Logged in as 张建国 in his first project, past consent and the attendance tab's location notice.
@@ -35,6 +33,13 @@ async function openHome(page: Page): Promise<void> {
 }
 
 const list = (page: Page) => top(page).locator('.kiv-load-more-list');
+/** The list builds only the rows in view: its rows tell how many are loaded. */
+const loaded = (page: Page) => loadedRows(list(page));
+/** Every loaded message's text, in order, read by finger. */
+const contents = (page: Page) => readRows(page, list(page), '.kiv-msg-content');
+/** Message `i` (from 0), brought into view by finger. */
+const card = async (page: Page, i: number) => (await dragToRow(page, list(page), i)).locator('.kiv-msg-card');
+const checkbox = async (page: Page, i: number) => (await dragToRow(page, list(page), i)).getByRole('checkbox');
 
 /** Drags the list by finger to its end, where it asks for its next page. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -46,7 +51,7 @@ test.describe('message centre', () => {
     await openHome(page);
     await page.getByRole('img', { name: '消息' }).click();
     await expect.poll(() => stack(page)).toEqual(['/home/home', '/message/pushMessagePage']);
-    await expect(cards(page)).toHaveCount(10);
+    await expect.poll(() => loaded(page)).toBe(10);
     const listed = await serverMessages(server);
     expect(await contents(page)).toEqual(listed.slice(0, 10).map((m) => m.content));
     await expect(top(page).getByText('项目：滨江花园二期项目').first()).toBeVisible();
@@ -55,14 +60,14 @@ test.describe('message centre', () => {
 
     // The next page when scrolled to the end.
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(20);
+    await expect.poll(() => loaded(page)).toBe(20);
     expect((await requests(server, '/mobile/pubMessage/searchList')).map((r) => (r.body as { page: number }).page)).toEqual([1, 2]);
 
     // Tapping an unread message marks it read and opens its order.
     const unread = listed.findIndex((m) => !m.isRead);
-    const card = cards(page).nth(unread);
-    await expect(card.getByText(/条未读\)$/)).toBeVisible();
-    await card.click();
+    const unreadCard = await card(page, unread);
+    await expect(unreadCard.getByText(/条未读\)$/)).toBeVisible();
+    await unreadCard.click();
     await expect.poll(() => stack(page)).toEqual(['/home/home', '/message/pushMessagePage', '/rectification/RectificationDetailPage']);
     await expect
       .poll(async () => (await requests(server, '/mobile/pubMessage/update')).map((r) => r.body))
@@ -71,7 +76,7 @@ test.describe('message centre', () => {
     await shot(page, 'message_order_detail');
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual(['/home/home', '/message/pushMessagePage']);
-    await expect(cards(page).nth(unread).getByText(/条未读/)).toHaveCount(0);
+    await expect((await card(page, unread)).getByText(/条未读/)).toHaveCount(0);
 
     // Edit mode: nothing selected is refused, then two are marked read.
     await page.getByRole('button', { name: '编 辑' }).click();
@@ -79,24 +84,24 @@ test.describe('message centre', () => {
     await expect(page.getByRole('status')).toHaveText('请先选择消息');
     const unreadNow = (await serverMessages(server)).slice(0, 20).flatMap((m, i) => (m.isRead ? [] : [i]));
     const toRead = unreadNow.slice(0, 2);
-    for (const i of toRead) await top(page).getByRole('checkbox').nth(i).click();
+    for (const i of toRead) await (await checkbox(page, i)).click();
     await page.waitForTimeout(300);
     await shot(page, 'message_centre_edit');
     await page.getByRole('button', { name: '已读' }).click();
     const readDialog = page.getByRole('alertdialog', { name: '是否标记为已读?' });
     await expect(readDialog).toBeVisible();
     await readDialog.getByRole('button', { name: '确定' }).click();
-    for (const i of toRead) await expect(cards(page).nth(i).getByText(/条未读/)).toHaveCount(0);
+    for (const i of toRead) await expect((await card(page, i)).getByText(/条未读/)).toHaveCount(0);
     const reads = await requests(server, '/mobile/pubMessage/update');
     expect(reads[1].body).toEqual({ projectId: 101, ids: toRead.map((i) => listed[i].id), isRead: true });
 
     // Delete three, then page on: no message is skipped or shown twice.
-    for (const i of [12, 3, 17]) await top(page).getByRole('checkbox').nth(i).click();
+    for (const i of [12, 3, 17]) await (await checkbox(page, i)).click();
     await page.getByRole('button', { name: '删除' }).click();
     const deleteDialog = page.getByRole('alertdialog', { name: '是否删除?' });
     await deleteDialog.getByRole('button', { name: '确定' }).click();
     // 17 rows stay; a list still scrolled to its end may at once page in the next 13 on its own.
-    await expect.poll(async () => [17, 30].includes(await cards(page).count())).toBe(true);
+    await expect.poll(async () => [17, 30].includes(await loaded(page))).toBe(true);
     expect((await requests(server, '/mobile/pubMessage/remove'))[0].body).toEqual({
       projectId: 101,
       ids: [12, 3, 17].map((i) => listed[i].id),
@@ -105,12 +110,13 @@ test.describe('message centre', () => {
     await page.getByRole('button', { name: '完 成' }).click();
     // (The shrunk list may already have asked for more on its own, scrolled to its end.)
     await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(30);
+    await expect.poll(() => loaded(page)).toBeGreaterThanOrEqual(30);
     await page.waitForTimeout(500);
     const remaining = await serverMessages(server);
     expect(remaining).toHaveLength(97);
+    // Read by finger, down to where more pages may come in: whole pages only, the last one short.
     const shown = await contents(page);
-    expect(shown.length % 10).toBe(0);
+    expect(shown.length % 10 === 0 || shown.length === remaining.length).toBe(true);
     expect(shown).toEqual(remaining.slice(0, shown.length).map((m) => m.content));
 
     // Back on the home shell the badge is counted again.
@@ -123,16 +129,16 @@ test.describe('message centre', () => {
   test('a delete that leaves too few rows to fill the list brings the next page by itself', async ({ page, server }) => {
     await openHome(page);
     await page.getByRole('img', { name: '消息' }).click();
-    await expect(cards(page)).toHaveCount(10);
+    await expect.poll(() => loaded(page)).toBe(10);
     const asked = async () => (await requests(server, '/mobile/pubMessage/searchList')).length;
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(20);
+    await expect.poll(() => loaded(page)).toBe(20);
     expect(await asked()).toBe(2);
 
     // Delete sixteen of the twenty: all, then four off again.
     await page.getByRole('button', { name: '编 辑' }).click();
     await page.getByRole('button', { name: '全选' }).click();
-    for (let i = 0; i < 4; i++) await top(page).getByRole('checkbox').nth(i).click();
+    for (let i = 0; i < 4; i++) await (await checkbox(page, i)).click();
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByRole('alertdialog', { name: '是否删除?' }).getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await requests(server, '/mobile/pubMessage/remove')).length).toBe(1);
@@ -143,30 +149,30 @@ test.describe('message centre', () => {
     await expect.poll(async () => list(page).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     const remaining = await serverMessages(server);
     expect(remaining).toHaveLength(84);
-    await expect.poll(async () => (await contents(page)).length).toBeGreaterThan(4);
+    await expect.poll(() => loaded(page)).toBeGreaterThan(4);
     const shown = await contents(page);
     expect(shown).toEqual(remaining.slice(0, shown.length).map((m) => m.content));
     await shot(page, 'message_centre_after_delete');
 
     // And the finger takes it on to the last of them.
-    await dragToEnd(page, list(page), { until: async () => (await cards(page).count()) === 84 && (await top(page).getByText('加载中...').count()) === 0 });
+    await dragToEnd(page, list(page), { until: async () => (await loaded(page)) === 84 && (await top(page).getByText('加载中...').count()) === 0 });
     expect(await contents(page)).toEqual(remaining.map((m) => m.content));
   });
 
   test('a failed page load keeps the rows; the sample message page edits its rows', async ({ page, server }) => {
     await openHome(page);
     await page.getByRole('img', { name: '消息' }).click();
-    await expect(cards(page)).toHaveCount(10);
+    await expect.poll(() => loaded(page)).toBe(10);
     await server.fault('/mobile/pubMessage/searchList', { kind: 'error', code: 2000, message: '服务繁忙' }, 1);
     await scrollToEnd(page);
     await expect.poll(async () => (await requests(server, '/mobile/pubMessage/searchList')).length).toBe(2);
     // The rows stay; a toast says the load failed.
     await expect(page.getByText('服务繁忙')).toBeVisible();
-    await expect(cards(page)).toHaveCount(10);
+    await expect.poll(() => loaded(page)).toBe(10);
     // Asked again (a little back up, then down to the end again), the same page comes.
     await drag(page, list(page), { dy: -200 });
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(20);
+    await expect.poll(() => loaded(page)).toBe(20);
     expect((await requests(server, '/mobile/pubMessage/searchList')).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2]);
 
     await page.evaluate(() => void window.__kivTest!.push('/home/msg'));

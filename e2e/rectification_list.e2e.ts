@@ -24,6 +24,8 @@ async function openOrdersTab(page: Page): Promise<void> {
 }
 
 const list = (page: Page) => page.locator('.kiv-rect-list .kiv-load-more-list');
+// The list builds only the cards in view; each row tells how many are loaded.
+const loaded = async (page: Page) => Number(await list(page).getByRole('listitem').first().getAttribute('aria-setsize'));
 
 test.describe('rectification orders list', () => {
   test('the orders tab pages in ten at a time to the last order', async ({ page, server }) => {
@@ -37,7 +39,7 @@ test.describe('rectification orders list', () => {
     await shot(page, 'rectification_list');
 
     // The finger drags the list on; each time the end comes into view the next page comes in.
-    await dragToEnd(page, list(page), { until: async () => (await cards(page).count()) === 36 });
+    await dragToEnd(page, list(page), { until: async () => (await loaded(page)) === 36 });
     await expect(page.getByText('加载中...')).toHaveCount(0);
     await dragToEnd(page, list(page));
     await expect(cards(page).last()).toBeInViewport();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { drag, dragToEnd, expect, scrollOf, seedLogin, shot, stack, test, type StandIn } from './fixtures';
+import { drag, dragToEnd, expect, loadedRows, readRows, scrollOf, seedLogin, shot, stack, test, type StandIn } from './fixtures';
 
 // The attendance record pages as a worker reaches them from the home shell.
 
@@ -112,16 +112,20 @@ test.describe('attendance records', () => {
     await noToast(page);
     await top(page).getByRole('button', { name: /项目总出勤天数/ }).click();
     await expect.poll(() => stack(page)).toEqual(['/home/home', '/sign/signRecord', '/sign/signRecordTotal']);
-    const headings = top(page).locator('.kiv-history-heading');
     const newest = [...allDays].reverse();
-    await expect(headings).toHaveText(newest.slice(0, 5));
+    const list = top(page).locator('.kiv-load-more-list');
+    // The list builds only the days in view; five days may not fill it, and then the next page
+    // follows by itself.
+    await expect.poll(() => loadedRows(list)).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     await shot(page, 'sign_record_total');
+    const firstDays = await readRows(page, list, '.kiv-history-heading');
+    expect(firstDays.length).toBeGreaterThanOrEqual(5);
+    expect(firstDays).toEqual(newest.slice(0, firstDays.length));
     // By finger to the end: each page of five days follows as the list nears its bottom.
-    const list = top(page).locator('.kiv-load-more-list');
-    await dragToEnd(page, list, { until: async () => (await headings.count()) === newest.length });
+    await dragToEnd(page, list, { until: async () => (await list.getByText('加载中...').count()) === 0 });
     await dragToEnd(page, list);
-    await expect(headings).toHaveText(newest);
+    expect(await readRows(page, list, '.kiv-history-heading')).toEqual(newest);
     const history = (await server.log()).filter((r) => r.path === '/mobile/pubLaborAttendanceStatistics/laborWorkerProjectAttendance');
     const lastPage = Math.floor(newest.length / 5) + 1;
     expect(history.map((r) => (r.body as { page: number }).page)).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1));

@@ -10,11 +10,12 @@ const ORDERS = 1000;
 const CARDS = 200;
 const SPEED_PX_PER_S = 2500;
 const SEARCH = '/mobile/qualitySafetyCheckIssued/search';
+const MANY = 10_000;
 
 
-/** 1,000 orders made from the stand-in's own samples, each with its own id and number. */
-function benchOrders(samples) {
-  return Array.from({ length: ORDERS }, (_, i) => {
+/** `n` orders made from the stand-in's own samples, each with its own id and number. */
+function benchOrders(samples, n = ORDERS) {
+  return Array.from({ length: n }, (_, i) => {
     const order = structuredClone(samples[i % samples.length]);
     order.id = 200000 + i;
     order.serialNo = `ZGD-BENCH-${String(i).padStart(4, '0')}`;
@@ -66,11 +67,13 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
 
     // 1. One reply with every order.
     const body = JSON.stringify({ body: { total: ORDERS, records: orders } });
-    await context.request.post(`${baseUrl}/__devserver/fault`, { headers, data: { path: SEARCH, fault: { kind: 'raw', body } } });
+    const faulted = await context.request.post(`${baseUrl}/__devserver/fault`, { headers, data: { path: SEARCH, fault: { kind: 'raw', body } } });
+    if (!faulted.ok()) throw new Error(`the stand-in refused the ${ORDERS}-order reply: ${faulted.status()}`);
     const before = await mainThread(cdp);
     const since = await page.evaluate(() => performance.now());
     await pull(page);
-    await page.waitForFunction((n) => document.querySelectorAll('.kiv-rect-card').length === n, ORDERS, { polling: 'raf', timeout: 120_000 });
+    // The list builds only the cards in view: it has them all once its rows say so.
+    await page.waitForFunction((n) => document.querySelector('.kiv-rect-list [role="listitem"]')?.getAttribute('aria-setsize') === String(n), ORDERS, { polling: 'raf', timeout: 120_000 });
     const shownAt = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
     const after = await mainThread(cdp);
     const spent = (k) => (after[k] - before[k]).toFixed(0);
@@ -85,6 +88,26 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
     const longest = Math.max(0, ...replyTasks.map((x) => x.duration));
     const dragLongest = Math.max(0, ...dragTasks.map((x) => x.duration));
     const wallMs = shownAt - releasedAt;
+
+    // 1b. One reply of 10,000 orders, pulled in the same way: the longest task after the release.
+    // At about 61 MB, escaped into a fault's JSON it passes the stand-in's 64 MB cap on what it
+    // reads and the fault was refused, so the pull got a page of ten: the browser answers it here.
+    const many = JSON.stringify({ body: { total: MANY, records: benchOrders(samples, MANY) } });
+    await page.route(`**${SEARCH}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: many }), { times: 1 });
+    let manyLine;
+    try {
+      const manySince = await page.evaluate(() => performance.now());
+      await pull(page);
+      await page.waitForFunction((n) => document.querySelector('.kiv-rect-list [role="listitem"]')?.getAttribute('aria-setsize') === String(n), MANY, { polling: 'raf', timeout: 180_000 });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const manyTasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start + x.duration > Math.max(t, window.__releasedAt)), manySince);
+      const manyLongest = Math.max(0, ...manyTasks.map((x) => x.duration));
+      manyLine = `longest task after the release ${manyLongest ? manyLongest.toFixed(0) + ' ms' : 'none over 50 ms'} (${manyTasks.length} over 50 ms)`;
+    } catch {
+      // Its failure must not hide the figures below.
+      manyLine = 'the list did not show them all within 180 s';
+      await page.unroute(`**${SEARCH}`);
+    }
 
     // 2. From the first page (a fresh start), scrolled through 200 cards as they page in.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -102,9 +125,11 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
           const startTask = performance.now();
           let last = 0;
           let pos = 0;
+          // Card `cards` exists only once it is near the viewport (the list builds only those).
           const target = () => {
-            const card = el.querySelectorAll('.kiv-rect-card')[cards - 1];
-            return card ? card.offsetTop + card.offsetHeight - el.clientHeight : Infinity;
+            const card = el.querySelector(`[aria-posinset="${cards}"]`);
+            if (!card) return Infinity;
+            return card.getBoundingClientRect().bottom - el.getBoundingClientRect().top + el.scrollTop - el.clientHeight;
           };
           const step = (t) => {
             // A list that stops paging in ends the run rather than hanging it.
@@ -151,6 +176,7 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
       `  one reply of ${ORDERS} orders (${(body.length / 1048576).toFixed(1)} MB), decoded in the worker, ${ORDERS} cards shown:`,
       `    main-thread time ${spent('task')} ms from the pull (script ${spent('script')}, style ${spent('style')}, layout ${spent('layout')}), ${wallMs.toFixed(0)} ms from release to the cards`,
       `    after the release: longest task ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (${replyTasks.length} over 50 ms); the drag itself: ${dragTasks.length ? `${dragTasks.length} over 50 ms, longest ${dragLongest.toFixed(0)} ms` : 'none over 50 ms'}`,
+      `  one reply of ${MANY} orders (${(many.length / 1048576).toFixed(1)} MB): ${manyLine}`,
       `  scrolled to card ${CARDS} from the first page (${Math.round(result.px)} px in ${(result.ms / 1000).toFixed(1)} s, ${result.frames.length} frames, pages ${pages.join(',')} asked for):`,
       frameTimes,
       `${lateFrames}; long tasks ${result.longCount}${result.longCount ? `, longest ${result.longest.toFixed(0)} ms` : ''}`,

@@ -166,6 +166,8 @@ export function PushMessagePage() {
           itemCount={vm.messageList.length}
           hasMore={vm.hasMore}
           itemBuilder={(index) => buildRow(vm, index)}
+          estimateExtent={() => h(120)}
+          itemKey={(index) => vm.messageList[index]?.id ?? `at-${index}`}
           onLoadMore={() => vm.loadData(true)}
           style={{ paddingBottom: h(12) }}
         />

@@ -49,6 +49,17 @@ describe('RectificationCommentListPage', () => {
     expect(await popped).toBeUndefined();
   });
 
+  it('a thread of 1,500 replies builds only those in view', async () => {
+    const children = Array.from({ length: 1500 }, (_, i) => ({ id: 100 + i, parentId: 12, content: `回复${i + 1}号` }));
+    await open(thread({ id: 12, content: '顶层', children }));
+    expect(screen.getByText('共1500条')).toBeTruthy();
+    expect(screen.getByText('回复1号')).toBeTruthy();
+    expect(screen.queryByText('回复1500号')).toBeNull();
+    const built = document.querySelectorAll('.kiv-thread-reply').length;
+    expect(built).toBeGreaterThan(3);
+    expect(built).toBeLessThan(60);
+  });
+
   it('replies that repeat an id are still two rows', async () => {
     const errors = vi.spyOn(console, 'error');
     await open(

@@ -1,9 +1,10 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../base/route/navigator';
 import { usePopGuard, useRoute } from '../base/route/navigator_view';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
+import { VirtualRows } from '../base/widget/virtual_list';
 import { h, sp, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
 import type { RectificationCommentBean } from './bean/rectification_comment_bean';
@@ -27,9 +28,34 @@ export function RectificationCommentListPage({ commentBean }: { commentBean: Rec
     return false;
   });
 
+  const contentStyle = { marginLeft: w(40), marginTop: h(6), fontSize: sp(14), color: GREY, overflowWrap: 'anywhere' } as const;
+  const buildReply = (reply: RectificationCommentBean, index: number) => (
+    <>
+      {index > 0 && <div style={{ height: 1, background: '#E2E4E8', marginLeft: w(40) }} />}
+      <div className="kiv-thread-reply" style={{ padding: `${h(12)}px 0` }}>
+        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+          <CommentAvatar url={fullImageUrl(reply.iconUuid)} />
+          <div style={{ marginLeft: w(10), fontSize: sp(12), lineHeight: 1.6 }}>
+            <span style={{ color: BLUE }}>{reply.employeeName ?? ''}</span>
+            <span style={{ color: GREY }}>回复</span>
+            <span style={{ color: BLUE }}>{reply.commentedEmployeeName ?? ''}</span>
+            <span style={{ color: GREY }}>
+              {'  '}
+              {Util.getStringData(reply.createTime)}
+            </span>
+          </div>
+        </div>
+        {reply.content ? (
+          <PressableText onTap={answer(reply)} onLongPress={act(reply)} style={contentStyle}>
+            {reply.content}
+          </PressableText>
+        ) : null}
+      </div>
+    </>
+  );
+
   const _buildCommentsInfo = (thread: RectificationCommentBean) => {
     const replies = thread.children ?? [];
-    const contentStyle = { marginLeft: w(40), marginTop: h(6), fontSize: sp(14), color: GREY, overflowWrap: 'anywhere' } as const;
     return (
       <div style={{ background: '#fff', padding: `${h(15)}px ${w(15)}px 0` }}>
         <CommentHeader comment={thread} avatarUrl={fullImageUrl(thread.iconUuid)} />
@@ -48,30 +74,13 @@ export function RectificationCommentListPage({ commentBean }: { commentBean: Rec
           </div>
         )}
         <div style={{ height: 1, background: LINE, marginTop: h(10) }} />
-        {replies.map((reply, index) => (
-          <Fragment key={recordKey(reply)}>
-            {index > 0 && <div style={{ height: 1, background: '#E2E4E8', marginLeft: w(40) }} />}
-            <div className="kiv-thread-reply" style={{ padding: `${h(12)}px 0` }}>
-              <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-                <CommentAvatar url={fullImageUrl(reply.iconUuid)} />
-                <div style={{ marginLeft: w(10), fontSize: sp(12), lineHeight: 1.6 }}>
-                  <span style={{ color: BLUE }}>{reply.employeeName ?? ''}</span>
-                  <span style={{ color: GREY }}>回复</span>
-                  <span style={{ color: BLUE }}>{reply.commentedEmployeeName ?? ''}</span>
-                  <span style={{ color: GREY }}>
-                    {'  '}
-                    {Util.getStringData(reply.createTime)}
-                  </span>
-                </div>
-              </div>
-              {reply.content ? (
-                <PressableText onTap={answer(reply)} onLongPress={act(reply)} style={contentStyle}>
-                  {reply.content}
-                </PressableText>
-              ) : null}
-            </div>
-          </Fragment>
-        ))}
+        {/* A thread may bring a thousand replies or more: only those in view are built. */}
+        <VirtualRows
+          itemCount={replies.length}
+          estimateExtent={() => h(80)}
+          itemKey={(index) => recordKey(replies[index])}
+          itemBuilder={(index) => buildReply(replies[index], index)}
+        />
       </div>
     );
   };

@@ -14,6 +14,7 @@ import { ConfirmWidget } from '../base/widget/confirm_widget';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
+import { VirtualRows } from '../base/widget/virtual_list';
 import { ConvertNumberToChineseMoneyWords } from '../utils/convert_number';
 import { h, sp, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
@@ -327,44 +328,51 @@ export function RectificationDetailPage({ id, type }: RectificationDetailPagePro
 
   const _buildCommentsInfo = (commentList: RectificationCommentBean[]) => {
     if (currentTab !== 1 || commentList.length === 0) return <div />;
-    return (
-      <div style={{ background: '#fff', padding: `0 ${w(15)}px` }}>
-        {commentList.map((comment) => {
-          const replies = comment.children ?? [];
-          return (
-            <div key={recordKey(comment)} className="kiv-rd-comment" style={{ paddingTop: h(15) }}>
-              <CommentHeader comment={comment} avatarUrl={thumbnailUrl(comment.iconUuid)} />
-              <PressableText
-                onTap={answer(comment)}
-                onLongPress={act(comment)}
-                style={{ marginLeft: w(40), marginTop: h(6), fontSize: sp(14), color: GREY, overflowWrap: 'anywhere' }}
-              >
-                {comment.content ?? ''}
-              </PressableText>
-              {replies.length > 0 && (
-                <div style={{ marginLeft: w(40), marginTop: h(8), background: LINE, borderRadius: w(2), padding: `${h(10)}px ${w(10)}px 0` }}>
-                  {replies.slice(0, 2).map((reply) => (
-                    <ReplyLine key={recordKey(reply)} reply={reply} onTap={answer(reply)} onLongPress={act(reply)} />
-                  ))}
-                  {replies.length > 2 && (
-                    <button
-                      type="button"
-                      className="kiv-rd-more"
-                      style={{ fontSize: sp(11), color: '#226AFF', padding: `0 0 ${h(10)}px` }}
-                      onClick={() => void openThread(comment)}
-                    >
-                      查看更多回复
-                    </button>
-                  )}
-                </div>
+    // Only the comments in view are built (a reply may bring a thousand or more).
+    const buildComment = (index: number) => {
+      const comment = commentList[index];
+      const replies = comment.children ?? [];
+      return (
+        <div className="kiv-rd-comment" style={{ paddingTop: h(15) }}>
+          <CommentHeader comment={comment} avatarUrl={thumbnailUrl(comment.iconUuid)} />
+          <PressableText
+            onTap={answer(comment)}
+            onLongPress={act(comment)}
+            style={{ marginLeft: w(40), marginTop: h(6), fontSize: sp(14), color: GREY, overflowWrap: 'anywhere' }}
+          >
+            {comment.content ?? ''}
+          </PressableText>
+          {replies.length > 0 && (
+            <div style={{ marginLeft: w(40), marginTop: h(8), background: LINE, borderRadius: w(2), padding: `${h(10)}px ${w(10)}px 0` }}>
+              {replies.slice(0, 2).map((reply) => (
+                <ReplyLine key={recordKey(reply)} reply={reply} onTap={answer(reply)} onLongPress={act(reply)} />
+              ))}
+              {replies.length > 2 && (
+                <button
+                  type="button"
+                  className="kiv-rd-more"
+                  style={{ fontSize: sp(11), color: '#226AFF', padding: `0 0 ${h(10)}px` }}
+                  onClick={() => void openThread(comment)}
+                >
+                  查看更多回复
+                </button>
               )}
-              <div style={{ marginLeft: w(40), marginTop: h(12) }}>
-                <DottedLine height={1} color={LINE} direction="horizontal" />
-              </div>
             </div>
-          );
-        })}
-      </div>
+          )}
+          <div style={{ marginLeft: w(40), marginTop: h(12) }}>
+            <DottedLine height={1} color={LINE} direction="horizontal" />
+          </div>
+        </div>
+      );
+    };
+    return (
+      <VirtualRows
+        style={{ background: '#fff', padding: `0 ${w(15)}px` }}
+        itemCount={commentList.length}
+        estimateExtent={(index) => h(110) + Math.min(2, commentList[index].children?.length ?? 0) * h(30)}
+        itemKey={(index) => recordKey(commentList[index])}
+        itemBuilder={buildComment}
+      />
     );
   };
 

@@ -5,7 +5,7 @@ import { renderInApp } from '../testing/render';
 import { sampleOrder } from '../../devserver/data/rectification';
 import { orderListRequests } from '../base/announcements';
 import { RectificationFilterBean } from './bean/rectification_filter_bean';
-import { CARD_STEP, RectificationListWidget, RectificationPage, ShareDataWidget } from './rectification_page';
+import { RectificationListWidget, RectificationPage, ShareDataWidget } from './rectification_page';
 import { RECTIFICATION_SEARCH_URL, RectificationListViewModel } from './viewmodel/rectification_list_viewmodel';
 
 const server = useStandIn();
@@ -112,38 +112,23 @@ describe('RectificationPage', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(app.stack()).toEqual(['/home/home']);
   });
-  it('a long list gets its cards a step at a time; an appended page shows at once; a refresh starts again', async () => {
+  it('a long list builds only the cards in view, and a refresh shows its own', async () => {
     const orders = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ ...sampleOrder(1), id: from + i, serialNo: `S-${from + i}` }));
-    // Every commit that changes the number of cards.
-    const counts: number[] = [];
-    const observer = new MutationObserver(() => {
-      const n = cards().length;
-      if (counts[counts.length - 1] !== n) counts.push(n);
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-    try {
-      await replyWith(orders(5000, 250));
-      const { vm } = show();
-      await waitFor(() => expect(cards()).toHaveLength(250), { timeout: 5000 });
-      expect(counts.filter((n) => n > 0)).toEqual([CARD_STEP, 2 * CARD_STEP, 250]);
-      expect([...cards()].map((c) => c.querySelector('.kiv-rect-card-serial')?.textContent)).toEqual(orders(5000, 250).map((o) => o.serialNo));
+    const serials = () => [...cards()].map((c) => c.querySelector('.kiv-rect-card-serial')?.textContent);
+    await replyWith(orders(5000, 2000));
+    const { vm } = show();
+    await screen.findByText('S-5000');
+    expect(vm.records).toHaveLength(2000);
+    // A screenful in jsdom (the window's height): the first cards in order, none of the far end.
+    expect(cards().length).toBeGreaterThan(2);
+    expect(cards().length).toBeLessThan(40);
+    expect(serials()).toEqual(orders(5000, cards().length).map((o) => o.serialNo));
+    expect(screen.queryByText('S-6999')).toBeNull();
 
-      counts.splice(0, counts.length, cards().length);
-      await replyWith(orders(6000, 10));
-      await act(() => vm.loadData(101, false));
-      await waitFor(() => expect(cards()).toHaveLength(260));
-      expect(counts).toEqual([250, 260]);
-      expect(cards()[259].textContent).toContain('S-6009');
-
-      counts.splice(0, counts.length, cards().length);
-      await replyWith(orders(7000, 3));
-      await act(() => vm.loadData(101, true));
-      await waitFor(() => expect(cards()).toHaveLength(3));
-      expect(counts).toEqual([260, 3]);
-      expect(cards()[0].textContent).toContain('S-7000');
-    } finally {
-      observer.disconnect();
-    }
+    await replyWith(orders(8000, 3));
+    await act(() => vm.loadData(101, true));
+    await screen.findByText('S-8000');
+    expect(serials()).toEqual(['S-8000', 'S-8001', 'S-8002']);
   });
 });
 

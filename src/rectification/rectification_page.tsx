@@ -1,4 +1,4 @@
-import { createContext, memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { orderListRequests, type OrderListRequest } from '../base/announcements';
 import { RouteNames } from '../base/const/route_names';
 import { BaseNetState } from '../base/http/base_net_state';
@@ -100,21 +100,10 @@ const RectificationCard = memo(function RectificationCard({ bean, onTap }: { bea
   );
 });
 
-/** Cards added per commit while a long list comes in (a screen holds about four). */
-export const CARD_STEP = 100;
+// About a card's height: the list builds only the cards in view and measures each.
+const CARD_EXTENT = 190;
 
-interface Shown {
-  list: RectificationBean[];
-  /** How many of `list` have cards so far. */
-  count: number;
-}
-
-/**
- * The cards. A big change of the rows (a long first page) is built in the background, in slices
- * the browser can interleave with frames, while the previous rows stay on screen; a long new list
- * then gets its cards a step at a time, each step its own commit, so that no single task builds
- * and styles a thousand cards. Pages appended to the list show at once.
- */
+/** The cards, built only where they are in view, each keyed by its order. */
 function OrderCards({
   records,
   hasMore,
@@ -126,30 +115,14 @@ function OrderCards({
   onLoadMore: () => Promise<void>;
   onTap: (bean: RectificationBean) => void;
 }) {
-  const rows = useDeferredValue(records);
-  const [shown, setShown] = useState<Shown>(() => ({ list: rows, count: Math.min(rows.length, CARD_STEP) }));
-  let current = shown;
-  if (shown.list !== rows) {
-    // The same list with pages appended keeps its cards; a new list (a refresh) starts again.
-    const appended = shown.list.length > 0 && rows.length >= shown.list.length && rows[0] === shown.list[0];
-    const count = appended && shown.count >= shown.list.length ? rows.length : appended ? shown.count : Math.min(rows.length, CARD_STEP);
-    current = { list: rows, count };
-    setShown(current);
-  }
-  const { list, count } = current;
-  useEffect(() => {
-    if (count >= list.length) return;
-    const timer = setTimeout(() =>
-      startTransition(() => setShown((s) => (s.list === list ? { list, count: Math.min(list.length, s.count + CARD_STEP) } : s))),
-    );
-    return () => clearTimeout(timer);
-  }, [list, count]);
   return (
     <LoadMoreListView
-      itemCount={count}
+      itemCount={records.length}
       hasMore={hasMore}
       onLoadMore={onLoadMore}
-      itemBuilder={(index) => <RectificationCard bean={list[index]} onTap={onTap} />}
+      estimateExtent={() => CARD_EXTENT}
+      itemKey={(index) => records[index].id ?? `at-${index}`}
+      itemBuilder={(index) => <RectificationCard bean={records[index]} onTap={onTap} />}
     />
   );
 }

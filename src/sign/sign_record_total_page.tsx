@@ -37,6 +37,8 @@ export function SignRecordTotalPage(props: { projectId: number; viewModel: SignR
                     itemCount={vm.records.length}
                     hasMore={vm.hasMore}
                     onLoadMore={() => vm.loadData(false)}
+                    // A record with its day's heading runs taller; each is measured as drawn.
+                    estimateExtent={(i) => (startsDay(vm.records, i) ? 150 : 110)}
                     itemBuilder={(i) => {
                       const record = vm.records[i];
                       return (

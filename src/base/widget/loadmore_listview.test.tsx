@@ -32,6 +32,16 @@ describe('LoadMoreListView', () => {
     expect(scroller(container).children).toHaveLength(itemCount + (footer ? 1 : 0));
   });
 
+  it('builds only the rows in view of ten thousand, and tells each row where it stands', () => {
+    render(list({ itemCount: 10_000, hasMore: true, onLoadMore: async () => {} }));
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(60);
+    expect(rows[0].getAttribute('aria-posinset')).toBe('1');
+    expect(rows[0].getAttribute('aria-setsize')).toBe('10000');
+    expect(screen.queryByText('第10000行')).toBeNull();
+  });
+
   it('asks once per load at the bottom edge, and again once that load has ended', async () => {
     const loads = [deferred(), deferred()];
     const onLoadMore = vi.fn(() => loads[onLoadMore.mock.calls.length - 1].promise);

@@ -1,5 +1,6 @@
-import { Fragment, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { reportUncaughtError } from '../../utils/guarded_zone';
+import { VirtualList, type VirtualListHandle } from './virtual_list';
 
 export interface LoadMoreListViewProps {
   itemBuilder: (index: number) => ReactNode;
@@ -7,8 +8,15 @@ export interface LoadMoreListViewProps {
   hasMore: boolean;
   /** Loads and appends the next page; asked for again only once this has settled. */
   onLoadMore: () => Promise<unknown>;
+  /** A first guess of row `index`'s height; only the rows in view are built, each measured. */
+  estimateExtent?: (index: number) => number;
+  /** The row's record id, so a row keeps its node and state while rows come and go. */
+  itemKey?: (index: number) => Key;
   style?: CSSProperties;
 }
+
+const DEFAULT_EXTENT = () => 80;
+const FOOTER_STYLE: CSSProperties = { width: '100%', height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9e9e9e', fontSize: 14 };
 
 // Sub-pixel scroll offsets never land exactly on the end.
 const EDGE_TOLERANCE = 1;
@@ -17,8 +25,8 @@ const EDGE_TOLERANCE = 1;
  * The paged list: asks for the next page when scrolled to its bottom edge, one load at a time.
  * A list that does not fill its view asks by itself, page after page, until it fills or ends.
  */
-export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, style }: LoadMoreListViewProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, estimateExtent = DEFAULT_EXTENT, itemKey, style }: LoadMoreListViewProps) {
+  const list = useRef<VirtualListHandle>(null);
   const loading = useRef(false);
   const latest = useRef({ hasMore, onLoadMore, itemCount });
   latest.current = { hasMore, onLoadMore, itemCount };
@@ -61,7 +69,7 @@ export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, 
   };
 
   const onScroll = () => {
-    const el = scroller.current;
+    const el = list.current?.element;
     stalledAt.current = null;
     if (!el || loading.current || !latest.current.hasMore) return;
     const max = el.scrollHeight - el.clientHeight;
@@ -79,7 +87,7 @@ export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, 
   };
 
   useEffect(() => {
-    const el = scroller.current;
+    const el = list.current?.element;
     if (!el || loading.current || !hasMore || itemCount === 0) return;
     if (stalledAt.current !== null && stalledAt.current === itemCount) return;
     stalledAt.current = null;
@@ -90,21 +98,19 @@ export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, 
 
   const footer = itemCount !== 0 && hasMore;
   return (
-    <div
-      ref={scroller}
+    <VirtualList
+      ref={list}
       className="kiv-load-more-list"
       onScroll={onScroll}
       onTouchEnd={onTouchEnd}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', ...style }}
-    >
-      {Array.from({ length: itemCount }, (_, index) => (
-        <Fragment key={index}>{itemBuilder(index)}</Fragment>
-      ))}
-      {footer && (
-        <div style={{ width: '100%', height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9e9e9e', fontSize: 14 }}>
-          加载中...
-        </div>
-      )}
-    </div>
+      style={style}
+      itemCount={itemCount}
+      itemBuilder={itemBuilder}
+      estimateExtent={estimateExtent}
+      itemKey={itemKey}
+      listRole="list"
+      rowRole="listitem"
+      footer={footer ? <div style={FOOTER_STYLE}>加载中...</div> : undefined}
+    />
   );
 }

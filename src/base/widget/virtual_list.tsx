@@ -1,23 +1,39 @@
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { forwardRef, useImperativeHandle, useRef, type CSSProperties, type Key, type ReactNode, type UIEvent } from 'react';
+import {
+  forwardRef,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type TouchEvent,
+  type UIEvent,
+} from 'react';
 
-export interface VirtualListProps {
+interface RowsProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
   /** A first guess of row `index`'s height; each row is measured once it is drawn. */
   estimateExtent: (index: number) => number;
-  /** Keeps a row's measured height with its record when rows move (defaults to the index). */
+  /** Keeps a row's measured height, and its own node and state, with its record when rows move (defaults to the index). */
   itemKey?: (index: number) => Key;
-  /** Drawn after the rows (a load-more footer). */
-  footer?: ReactNode;
   /** Rows built beyond each edge of the viewport. */
   overscan?: number;
+  /** Role of each row, for lists that a reader reaches by role. */
+  rowRole?: string;
+}
+
+export interface VirtualListProps extends RowsProps {
+  /** Drawn after the rows (a load-more footer). */
+  footer?: ReactNode;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  onTouchEnd?: (event: TouchEvent<HTMLDivElement>) => void;
   className?: string;
   style?: CSSProperties;
-  /** Roles of the row box and of each row, for lists that a reader reaches by role. */
+  /** Role of the scroller that holds the rows. */
   listRole?: string;
-  rowRole?: string;
 }
 
 export interface VirtualListHandle {
@@ -25,29 +41,23 @@ export interface VirtualListHandle {
   scrollToIndex(index: number, align?: 'start' | 'center' | 'end' | 'auto'): void;
 }
 
-type RectObserver = Virtualizer<HTMLDivElement, Element>['options']['observeElementRect'];
+type RowVirtualizer = Virtualizer<HTMLElement, Element>;
+type RectObserver = RowVirtualizer['options']['observeElementRect'];
 
 // Before layout, and in a DOM that lays nothing out, the window's size stands in for the viewport's.
 const observeRect: RectObserver = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }));
 
-/**
- * A scrolling list that builds only the rows in and near its viewport, each measured as it is
- * drawn, so ten thousand records cost no more to show or scroll than a screenful.
- */
-export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(function VirtualList(
-  { itemCount, itemBuilder, estimateExtent, itemKey, footer, overscan = 6, onScroll, className, style, listRole, rowRole },
-  ref,
-) {
-  const scroller = useRef<HTMLDivElement>(null);
+function useRows({ itemCount, estimateExtent, itemKey, overscan = 10 }: RowsProps, scroller: () => HTMLElement | null, scrollMargin = 0) {
   const estimate = useRef(estimateExtent);
   estimate.current = estimateExtent;
-  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+  return useVirtualizer<HTMLElement, Element>({
     count: itemCount,
-    getScrollElement: () => scroller.current,
+    getScrollElement: scroller,
     estimateSize: estimateExtent,
     getItemKey: itemKey,
     overscan,
+    scrollMargin,
     observeElementRect: observeRect,
     // A row that lays out to nothing (no layout at all) keeps its guess, so the window stays a window.
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate.current(Number(element.getAttribute('data-index'))),
@@ -55,6 +65,44 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     // Rows that grow or shrink above the viewport keep what the finger holds in place.
     useAnimationFrameWithResizeObserver: true,
   });
+}
+
+/**
+ * The drawn rows as plain siblings, the rows not built standing in as the first row's top margin
+ * and the last row's bottom margin: no box moves while the viewport does, and a row keeps its node
+ * for as long as it is drawn. Each row is its own formatting context, so the margins of what it
+ * holds stay inside it and count in its measured height.
+ */
+function drawRows(virtualizer: RowVirtualizer, { itemBuilder, rowRole }: RowsProps) {
+  const items = virtualizer.getVirtualItems();
+  const margin = virtualizer.options.scrollMargin;
+  const last = items.length - 1;
+  const below = last < 0 ? 0 : Math.max(0, virtualizer.getTotalSize() - (items[last].end - margin));
+  const above = last < 0 ? 0 : Math.max(0, items[0].start - margin);
+  return items.map((item, i) => (
+    <div
+      key={item.key}
+      data-index={item.index}
+      ref={virtualizer.measureElement}
+      role={rowRole}
+      // A reader (and a test) learns where a row stands among all, not only among those built.
+      aria-posinset={rowRole ? item.index + 1 : undefined}
+      aria-setsize={rowRole ? virtualizer.options.count : undefined}
+      style={{ display: 'flow-root', marginTop: i === 0 ? above : undefined, marginBottom: i === last ? below : undefined }}
+    >
+      {itemBuilder(item.index)}
+    </div>
+  ));
+}
+
+/**
+ * A scrolling list that builds only the rows in and near its viewport, each measured as it is
+ * drawn, so ten thousand records cost no more to show or scroll than a screenful.
+ */
+export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(function VirtualList(props, ref) {
+  const { footer, onScroll, onTouchEnd, className, style, listRole } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useRows(props, () => scroller.current);
   useImperativeHandle(
     ref,
     () => ({
@@ -66,26 +114,69 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     [virtualizer],
   );
 
-  const items = virtualizer.getVirtualItems();
-  const offset = items[0]?.start ?? 0;
   return (
     <div
       ref={scroller}
       className={className}
+      role={listRole}
       onScroll={onScroll}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', ...style }}
+      onTouchEnd={onTouchEnd}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        WebkitOverflowScrolling: 'touch',
+        // The list keeps the finger's place itself; the browser's own anchoring would move it twice.
+        overflowAnchor: 'none',
+        ...style,
+      }}
     >
-      <div role={listRole} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {/* One moving box for the drawn rows: rows keep their nodes while the viewport moves. */}
-        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${offset}px)` }}>
-          {items.map((item) => (
-            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} role={rowRole}>
-              {itemBuilder(item.index)}
-            </div>
-          ))}
-        </div>
-      </div>
+      {drawRows(virtualizer, props)}
       {footer}
     </div>
   );
 });
+
+/** Where `el` lies in the page from layout alone (a fading, scaled box does not move it). */
+function layoutTop(el: HTMLElement): number {
+  let top = 0;
+  for (let node: HTMLElement | null = el; node; node = node.offsetParent as HTMLElement | null) top += node.offsetTop;
+  return top;
+}
+
+function scrollingAncestor(el: HTMLElement): HTMLElement | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+/**
+ * Rows that scroll with a page around them (an order's details above its comments): only those
+ * in and near the viewport of the nearest scrolling box around them are built.
+ */
+export function VirtualRows(props: RowsProps & { className?: string; style?: CSSProperties }) {
+  const { className, style } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState<HTMLElement | null>(null);
+  // The rows' place in the page moves when what is above them grows (a picture that loads).
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const scroller = el && scrollingAncestor(el);
+    setPage(scroller);
+    if (!el || !scroller) return;
+    const update = () => setMargin(Math.max(0, layoutTop(el) - layoutTop(scroller) - scroller.clientTop));
+    update();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    for (const child of Array.from(scroller.children)) observer?.observe(child);
+    return () => observer?.disconnect();
+  }, []);
+  const virtualizer = useRows(props, () => page, margin);
+  return (
+    <div ref={box} className={className} style={{ display: 'flow-root', ...style }}>
+      {drawRows(virtualizer, props)}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { loggedInPage } from '../bench_support.mjs';
+// An order's comments tab on the production build with the stand-in server: its comment list
+// answered with 10,000 comments in one reply (each with replies, as the stand-in's own samples
+// have them). Reported: the longest main-thread task from the tap on the tab until the first
+// comments show, and how many comments were built.
+
+const MANY = 10_000;
+const SERIAL = 'ZGD2026122000';
+const COMMENTS = '/mobile/qualitySafetyCheckIssued/commentList';
+
+export default async function comments({ browser, baseUrl, cpuRate }) {
+  const ns = `bench-comments-${Date.now()}`;
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  try {
+    await context.addCookies([{ name: 'kiv_ns', value: ns, url: baseUrl }]);
+    const page = await loggedInPage(context, { alreadyShowPermission: 'true' });
+    await page.goto(`${baseUrl}/`);
+    await page.getByRole('tab', { name: '整改单', exact: true }).click();
+    // The stand-in's own thread of this order, to copy from.
+    const sample = page.waitForResponse((r) => r.url().includes(COMMENTS));
+    await page.getByText(SERIAL, { exact: true }).click();
+    const threads = (await (await sample).json()).body.records;
+    if (!threads?.length) throw new Error('the order has no comments to copy');
+    const records = Array.from({ length: MANY }, (_, i) => {
+      const thread = structuredClone(threads[i % threads.length]);
+      thread.id = 500000 + i * 10;
+      thread.content = `第${i + 1}条评论：${thread.content ?? ''}`;
+      thread.children = (thread.children ?? []).map((c, j) => ({ ...c, id: thread.id + j + 1, parentId: thread.id }));
+      return thread;
+    });
+    const body = JSON.stringify({ body: { total: MANY, records } });
+    await page.goBack();
+    await page.getByText(SERIAL, { exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    // Answered by the browser: at this size a fault's JSON would pass the stand-in's body cap.
+    await page.route(`**${COMMENTS}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }), { times: 1 });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const since = await page.evaluate(() => performance.now());
+    await page.getByText(SERIAL, { exact: true }).click();
+    await page.getByRole('tab', { name: '评论' }).click();
+    await page.getByText('第1条评论', { exact: false }).first().waitFor({ timeout: 180_000 });
+    const shownAt = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
+    const tasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start + x.duration > t), since);
+    const built = await page.getByText(/^第\d+条评论/).count();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const longest = Math.max(0, ...tasks.map((x) => x.duration));
+    return [
+      '',
+      `order comments (production build, ${cpuRate}x slowdown)`,
+      `  one reply of ${MANY} comments (${(body.length / 1048576).toFixed(1)} MB), ${built} built, ${(shownAt - since).toFixed(0)} ms from the tap to the first comments:`,
+      `    longest task ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (${tasks.length} over 50 ms)`,
+    ];
+  } finally {
+    await context.close();
+  }
+}
