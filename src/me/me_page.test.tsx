@@ -171,15 +171,18 @@ describe('AccountSafePage', () => {
   });
 
   it('a code that arrives after the page has gone opens nothing', async () => {
-    await server.fault('/mobile/laborUser/updatePhoneCodeSend', { kind: 'delay', ms: 150 }, 1);
+    await server.hold('/mobile/laborUser/updatePhoneCodeSend', 'code');
     render(<div />, { phone: '13800000001' });
     act(() => void app.navigator.pushNamed('/me/accountSafe'));
     fireEvent.click(await screen.findByRole('button', { name: /手机号绑定/ }));
     fireEvent.click(screen.getByRole('button', { name: '修改' }));
+    await server.whenHeld('code');
     const page = app.navigator.routes[1];
     act(() => void app.navigator.close(page));
-    await waitFor(async () => expect(await server.log('/mobile/laborUser/updatePhoneCodeSend')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await server.release('code');
+    // The reply has been handled once its loading overlay is gone.
+    await waitFor(() => expect(document.querySelector('.kiv-loading-icon')).toBeNull());
+    await flush();
     expect(app.stack()).toEqual(['/home/home']);
   });
 

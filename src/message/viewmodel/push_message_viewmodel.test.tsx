@@ -157,26 +157,32 @@ describe('paging', () => {
 
   it('one load-more at a time, and none while a refresh is out', async () => {
     const vm = await loaded();
-    await server.fault(SEARCH_LIST_URL, { kind: 'delay', ms: 100 }, 1);
+    await server.hold(SEARCH_LIST_URL, 'more');
     const first = vm.loadData(true);
+    await server.whenHeld('more');
     await vm.loadData(true);
+    await server.release('more');
     await first;
     expect(await pagesAsked()).toEqual([1, 2]);
     expect(ids(vm)).toEqual((await serverIds()).slice(0, 20));
 
-    await server.fault(SEARCH_LIST_URL, { kind: 'delay', ms: 100 }, 1);
+    await server.hold(SEARCH_LIST_URL, 'refresh');
     const refresh = vm.loadData(false, { refresh: true });
+    await server.whenHeld('refresh');
     await vm.loadData(true);
+    await server.release('refresh');
     await refresh;
     expect(await pagesAsked()).toEqual([1, 2, 1]);
     expect(ids(vm)).toEqual((await serverIds()).slice(0, 10));
   });
 
   it('a reply after the view model has gone touches nothing', async () => {
-    await server.fault(SEARCH_LIST_URL, { kind: 'delay', ms: 60 }, 1);
+    await server.hold(SEARCH_LIST_URL, 'late');
     const vm = new PushMessageViewModel();
     const load = vm.loadData(true, { refresh: true });
+    await server.whenHeld('late');
     vm.dispose();
+    await server.release('late');
     await load;
     expect(vm.messageList).toEqual([]);
   });
@@ -322,10 +328,12 @@ describe('marking read and deleting', () => {
     renderInApp(<div />);
     const vm = await loaded();
     vm.changeSelected(vm.messageList[0]);
-    await server.fault(REMOVE_URL, { kind: 'delay', ms: 80 }, 1);
+    await server.hold(REMOVE_URL, 'delete');
     await act(async () => {
       const first = vm.batchDeletePushMessage(101);
+      await server.whenHeld('delete');
       await vm.batchDeletePushMessage(101);
+      await server.release('delete');
       await first;
     });
     expect(await server.log(REMOVE_URL)).toHaveLength(1);
