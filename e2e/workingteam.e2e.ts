@@ -201,8 +201,9 @@ test.describe('work teams', () => {
 
     await tab(page, '组织架构').click();
     const treeScroller = tree(page).locator('.kiv-wt-scroller');
-    await expect(treeScroller.getByRole('button', { name: '第30施工队' })).toHaveCount(1);
-    await expect(treeScroller.getByRole('button', { name: '第30施工队' })).not.toBeInViewport();
+    await expect(treeScroller.getByRole('button', { name: '第1施工队' })).toBeVisible();
+    // The last team is built only once the finger brings it into view.
+    await expect(treeScroller.getByRole('button', { name: '第30施工队' })).toHaveCount(0);
     await dragToEnd(page, treeScroller);
     expect(await atEnd(treeScroller)).toBe(true);
     await expect(treeScroller.getByRole('button', { name: '第30施工队' })).toBeInViewport();

@@ -1,97 +1,182 @@
 import { frameLines, loggedInPage } from '../bench_support.mjs';
-// Frame times of the work-team tab's worker list while it scrolls through 500 workers, on the
-// production build with the stand-in server (its state patched for this run's namespace).
+// The work-team tab on the production build with the stand-in server (its state patched for this
+// run's namespace): frame times of the worker list while a finger scrolls it through 500 workers,
+// and the longest task while the organization tree of 10,000 records shows and opens.
 
 const WORKERS = 500;
 const SPEED_PX_PER_S = 2500;
+const TREE_RECORDS = 10_000;
 const LETTERS = 'ABCDEFGHJKLMNOPQRSTWXYZ#'.split('');
 const SURNAMES = '安白陈邓鄂范高黄江孔李马牛欧潘钱任孙唐王徐杨张'.split('');
 const GIVEN = ['建国', '红梅', '志强', '小兵', '立新', '海涛', '秀英', '德明', '玉兰', '长青', '春燕', '永刚'];
 
-function benchWorkers() {
-  return Array.from({ length: WORKERS }, (_, i) => {
-    const l = i % LETTERS.length;
-    return {
-      laborworkId: 50001 + i,
-      name: `${l === LETTERS.length - 1 ? '9号' : SURNAMES[l]}${GIVEN[i % GIVEN.length]}${Math.floor(i / LETTERS.length)}`,
-      firstLetter: LETTERS[l],
-      sex: i % 3 === 0 ? 2 : 1,
-      phone: `136${String(i).padStart(8, '0')}`,
-      projectId: 101,
-      teamId: 11,
-      workTypeName: '木工',
-      // Every fourth worker has a photo, so the image cache is part of the scroll.
-      ...(i % 4 === 0 ? { iconUuid: 'sample-png' } : {}),
-    };
-  });
+function benchWorker(i, teamId) {
+  const l = i % LETTERS.length;
+  return {
+    laborworkId: 50001 + i,
+    name: `${l === LETTERS.length - 1 ? '9号' : SURNAMES[l]}${GIVEN[i % GIVEN.length]}${Math.floor(i / LETTERS.length)}`,
+    firstLetter: LETTERS[l],
+    sex: i % 3 === 0 ? 2 : 1,
+    phone: `136${String(i).padStart(8, '0')}`,
+    projectId: 101,
+    teamId,
+    workTypeName: '木工',
+    // Every fourth worker has a photo, so the image cache is part of the scroll.
+    ...(i % 4 === 0 ? { iconUuid: 'sample-png' } : {}),
+  };
 }
 
+/** One team of 9,999 workers: opened, the tree holds 10,000 rows. */
+function benchTree() {
+  const teams = [{ id: 80000, name: '全体劳务队', projectId: 101 }];
+  const workers = Array.from({ length: TREE_RECORDS - 1 }, (_, i) => benchWorker(i, 80000));
+  return { teams, workers };
+}
 
-export default async function workingTeamScroll({ browser, baseUrl, cpuRate }) {
-  const ns = `bench-workingteam-${Date.now()}`;
-  const headers = { 'x-kiv-ns': ns };
+async function openContext(browser, baseUrl, ns) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
     locale: 'zh-CN',
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
     permissions: ['geolocation'],
   });
+  await context.addCookies([{ name: 'kiv_ns', value: ns, url: baseUrl }]);
+  return context;
+}
+
+/** Frame times of the worker list while a finger drags it from its top to its end. */
+async function workerScroll({ browser, baseUrl, cpuRate }) {
+  const ns = `bench-workingteam-${Date.now()}`;
+  const headers = { 'x-kiv-ns': ns };
+  const context = await openContext(browser, baseUrl, ns);
   try {
-    await context.addCookies([{ name: 'kiv_ns', value: ns, url: baseUrl }]);
     const state = await (await context.request.get(`${baseUrl}/__devserver/state`, { headers })).json();
     await context.request.post(`${baseUrl}/__devserver/state`, {
       headers,
-      data: { workingTeam: { teams: state.workingTeam.teams, workers: benchWorkers() } },
+      data: { workingTeam: { teams: state.workingTeam.teams, workers: Array.from({ length: WORKERS }, (_, i) => benchWorker(i, 11)) } },
     });
     const page = await loggedInPage(context);
     await page.goto(`${baseUrl}/`);
-    await page.getByRole('tab', { name: '班组', exact: true }).click();
+    await page.getByRole('tab', { name: '班组', exact: true }).tap();
     const scroller = page.locator('[role="tabpanel"][aria-label="劳务工"] .kiv-wt-scroller');
     await scroller.getByRole('listitem').first().waitFor();
     await page.waitForTimeout(1000);
+    const box = await scroller.boundingBox();
+    const max = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    const result = await scroller.evaluate(
-      (el, speed) =>
+    // Frames are counted in the page from the first scroll until the list rests at its end.
+    const recorded = scroller.evaluate(
+      (el) =>
         new Promise((resolve) => {
           const frames = [];
-          const startTask = performance.now();
-          const max = el.scrollHeight - el.clientHeight;
+          let startTask = 0;
           let last = 0;
-          let first = 0;
+          let still = 0;
           const step = (t) => {
-            if (!first) first = last = t;
-            else {
+            if (!last && el.scrollTop > 0) {
+              last = t;
+              startTask = performance.now();
+            } else if (last) {
               frames.push(t - last);
               last = t;
-            }
-            // Time-based, so a slow frame covers more distance, as a fling would.
-            el.scrollTop = Math.min(max, ((t - first) / 1000) * speed);
-            if (el.scrollTop >= max - 1) {
-              requestAnimationFrame((end) => {
-                frames.push(end - last);
+              still = el.scrollTop >= el.scrollHeight - el.clientHeight - 1 ? still + 1 : 0;
+              if (still >= 2) {
                 const rows = el.querySelectorAll('[role="listitem"]').length;
                 const tasks = window.__longTasks.filter((x) => x.start >= startTask);
-                resolve({ frames, max, rows, longest: Math.max(0, ...tasks.map((x) => x.duration)), longCount: tasks.length });
-              });
-              return;
+                resolve({ frames: frames.slice(0, -2), rows, longest: Math.max(0, ...tasks.map((x) => x.duration)), longCount: tasks.length });
+                return;
+              }
             }
             requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
         }),
-      SPEED_PX_PER_S,
     );
+    // Touch drags one after another, each over most of the list's height: the finger's place is
+    // set by the clock, so it moves at a steady speed however slow a frame is; no fling follows.
+    const x = box.x + box.width / 2;
+    const from = box.y + box.height - 50;
+    const span = box.height - 100;
+    const point = (y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+    const atEnd = () => scroller.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+    for (let drags = 0; drags < 200 && !(await atEnd()); drags++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+      const start = Date.now();
+      let moved = 0;
+      while (moved < span) {
+        moved = Math.min(span, ((Date.now() - start) / 1000) * SPEED_PX_PER_S);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from - moved) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    const result = await recorded;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return [
       '',
-      `work-team list scroll (production build, ${WORKERS} workers, ${cpuRate}x slowdown)`,
-      `  scrolled ${Math.round(result.max)} px in ${result.frames.length} frames at ${SPEED_PX_PER_S} px/s, ${result.rows} rows built at the end`,
+      `work-team list scroll by finger (production build, ${WORKERS} workers, ${cpuRate}x slowdown)`,
+      `  dragged ${Math.round(max)} px in ${result.frames.length} frames at ${SPEED_PX_PER_S} px/s, ${result.rows} rows built at the end`,
       ...frameLines(result.frames, '  '),
       `  long tasks while scrolling: ${result.longCount}${result.longCount ? `, longest ${result.longest.toFixed(0)} ms` : ''}`,
     ];
   } finally {
     await context.close();
   }
+}
+
+/** The longest task while a team of the tree opens into 10,000 rows, and while it closes. */
+async function treeOpen({ browser, baseUrl, cpuRate }) {
+  const ns = `bench-workingteam-tree-${Date.now()}`;
+  const headers = { 'x-kiv-ns': ns };
+  const context = await openContext(browser, baseUrl, ns);
+  try {
+    const tree = benchTree();
+    await context.request.post(`${baseUrl}/__devserver/state`, { headers, data: { workingTeam: { teams: tree.teams, workers: tree.workers } } });
+    const page = await loggedInPage(context);
+    await page.goto(`${baseUrl}/`);
+    await page.getByRole('tab', { name: '班组', exact: true }).tap();
+    await page.getByRole('tab', { name: '组织架构', exact: true }).tap();
+    const panel = page.locator('[role="tabpanel"][aria-label="组织架构"]');
+    const team = panel.getByRole('button', { name: '全体劳务队' });
+    await team.waitFor();
+    await page.waitForTimeout(1000);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const now = () => page.evaluate(() => performance.now());
+    const longestSince = (since) =>
+      page.evaluate((t) => Math.max(0, ...window.__longTasks.filter((x) => x.start >= t).map((x) => x.duration)), since);
+    const timed = async (act) => {
+      const since = await now();
+      await act();
+      // Long tasks are reported a little after they end.
+      await page.waitForTimeout(500);
+      return longestSince(since);
+    };
+    const openMs = await timed(async () => {
+      await team.tap();
+      await panel.getByText(tree.workers[0].name, { exact: true }).waitFor();
+    });
+    const rows = await panel.getByRole('listitem').count();
+    const closeMs = await timed(async () => {
+      await team.tap();
+      await panel.getByText(tree.workers[0].name, { exact: true }).waitFor({ state: 'detached' });
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const ms = (x) => (x ? `${x.toFixed(0)} ms` : 'none over 50 ms');
+    return [
+      '',
+      `work-team tree (production build, ${TREE_RECORDS} records, ${cpuRate}x slowdown)`,
+      `  longest task opening the team of ${tree.workers.length} workers: ${ms(openMs)}, ${rows} rows built; closing it: ${ms(closeMs)}`,
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function workingTeam(args) {
+  return [...(await workerScroll(args)), ...(await treeOpen(args))];
 }

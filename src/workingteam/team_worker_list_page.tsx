@@ -1,9 +1,10 @@
-import { Fragment, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useWatch } from '../base/provider';
 import { UserInfo } from '../base/user_info/user_info';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
 import { EmptyStateWidget, MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
+import { VirtualList } from '../base/widget/virtual_list';
 import { hostBean } from '../login/bean/host_bean';
 import { h, sp, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
@@ -44,33 +45,67 @@ function Triangle({ open }: { open: boolean }) {
   );
 }
 
-function TreeRow({ row, onTap }: { row: TeamWorkerBean; onTap: () => void }) {
+interface TreeRowProps {
+  row: TeamWorkerBean;
+  index: number;
+  // The record is changed in place when its team opens, so its flag is a prop of its own.
+  open: boolean;
+  last: boolean;
+  onTap: (row: TeamWorkerBean, index: number) => void;
+}
+
+/** One row of the tree and the line after it; memoized, as the list redraws while it scrolls. */
+const TreeRow = memo(function TreeRow({ row, index, open, last, onTap }: TreeRowProps) {
   const pad = { minHeight: h(50), paddingLeft: w((row.level ?? 1) * 15), paddingTop: h(5), paddingBottom: h(5) };
-  if (row.type === TeamRowType.team) {
-    return (
-      <div className="kiv-wt-tree-row" style={pad} data-level={row.level}>
-        <Triangle open={row.isOpen === true} />
-        <span
-          className="kiv-wt-team-name"
-          role="button"
-          tabIndex={0}
-          aria-expanded={row.isOpen === true}
-          style={{ fontSize: sp(16), fontWeight: row.level === 1 ? 600 : 400 }}
-          onClick={onTap}
-        >
-          {Util.getStringData(row.name)}
-        </span>
-      </div>
-    );
-  }
+  const team = row.type === TeamRowType.team;
+  const tap = () => onTap(row, index);
   return (
-    <div className="kiv-wt-tree-row" style={pad} data-level={row.level}>
-      <WorkerAvatar iconUuid={row.iconUuid} sex={row.sex} size={h(45)} />
-      <div style={{ width: w(15), height: h(50), flex: 'none' }} />
-      <span className="kiv-wt-name" role="button" tabIndex={0} style={{ fontSize: sp(14), cursor: 'pointer' }} onClick={onTap}>
-        {Util.getStringData(row.name)}
-      </span>
-    </div>
+    <>
+      <div role="listitem">
+        {team ? (
+          <div className="kiv-wt-tree-row" style={pad} data-level={row.level}>
+            <Triangle open={open} />
+            <span
+              className="kiv-wt-team-name"
+              role="button"
+              tabIndex={0}
+              aria-expanded={open}
+              style={{ fontSize: sp(16), fontWeight: row.level === 1 ? 600 : 400 }}
+              onClick={tap}
+            >
+              {Util.getStringData(row.name)}
+            </span>
+          </div>
+        ) : (
+          <div className="kiv-wt-tree-row" style={pad} data-level={row.level}>
+            <WorkerAvatar iconUuid={row.iconUuid} sex={row.sex} size={h(45)} />
+            <div style={{ width: w(15), height: h(50), flex: 'none' }} />
+            <span className="kiv-wt-name" role="button" tabIndex={0} style={{ fontSize: sp(14), cursor: 'pointer' }} onClick={tap}>
+              {Util.getStringData(row.name)}
+            </span>
+          </div>
+        )}
+      </div>
+      {!last && <div style={{ height: team ? h(1) : 0, background: team ? '#e2e4e8' : '#fff' }} />}
+    </>
+  );
+});
+
+/** The tree's rows, built only where they are in view. */
+function TreeRows({ rows, onTap }: { rows: readonly TeamWorkerBean[]; onTap: TreeRowProps['onTap'] }) {
+  const keys = useMemo(() => rowKeysOf(rows), [rows]);
+  return (
+    <VirtualList
+      className="kiv-wt-scroller"
+      style={{ background: '#f7f6fb' }}
+      listRole="list"
+      itemCount={rows.length}
+      itemKey={(index) => keys[index]}
+      estimateExtent={(index) => h(60) + (rows[index]?.type === TeamRowType.team ? h(1) : 0)}
+      itemBuilder={(index) => (
+        <TreeRow row={rows[index]} index={index} open={rows[index].isOpen === true} last={index === rows.length - 1} onTap={onTap} />
+      )}
+    />
   );
 }
 
@@ -88,10 +123,13 @@ export function TeamWorkerListPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userInfo.version]);
 
-  const openDetail = (row: TeamWorkerBean, index: number) => {
-    if (row.type === TeamRowType.team) viewModel.onItemClick(row, index);
-    else if (row.type === TeamRowType.worker) openWorkerDetail(row.id);
-  };
+  const openDetail = useCallback(
+    (row: TeamWorkerBean, index: number) => {
+      if (row.type === TeamRowType.team) viewModel.onItemClick(row, index);
+      else if (row.type === TeamRowType.worker) openWorkerDetail(row.id);
+    },
+    [viewModel],
+  );
 
   return (
     <ProviderWidget
@@ -113,22 +151,7 @@ export function TeamWorkerListPage() {
                   load(false);
                 }}
               >
-                <div className="kiv-wt-scroller" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', background: '#f7f6fb' }}>
-                  <div role="list">
-                    {rowKeysOf(vm.teamRows).map((key, index) => {
-                      const row = vm.teamRows[index];
-                      const team = row.type === TeamRowType.team;
-                      return (
-                        <Fragment key={key}>
-                          <div role="listitem">
-                            <TreeRow row={row} onTap={() => openDetail(row, index)} />
-                          </div>
-                          {index < vm.teamRows.length - 1 && <div style={{ height: team ? h(1) : 0, background: team ? '#e2e4e8' : '#fff' }} />}
-                        </Fragment>
-                      );
-                    })}
-                  </div>
-                </div>
+                <TreeRows rows={vm.teamRows} onTap={openDetail} />
               </KIVRefreshIndicator>
             )
           }

@@ -1,12 +1,12 @@
-import type { ReactNode } from 'react';
+import { memo, type ComponentType } from 'react';
 import { RouteNames } from '../base/const/route_names';
 import { navigatorKey } from '../base/route/navigator';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
 import { EmptyStateWidget, MultiStateWidget } from '../base/widget/multi_state_widget';
+import { VirtualList } from '../base/widget/virtual_list';
 import { h, sp, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
 import type { WorkerBean } from './bean/worker_bean';
-import { LazyRowList } from './lazy_row_list';
 import type { WorkerListViewModel } from './viewmodel/worker_list_viewmodel';
 import { WorkerAvatar } from './worker_avatar';
 
@@ -18,8 +18,12 @@ export function openWorkerDetail(laborWorkId: number | undefined): void {
 
 export const workerRowHeight = (): number => h(50);
 
+/** A letter header of a worker list; each page draws its own. */
+export type LetterHeader = ComponentType<{ letter?: string }>;
+
 /** A worker of a letter-grouped list: avatar and name; a tap opens the details. */
-export function WorkerRow({ worker }: { worker: WorkerBean }) {
+// Memoized: the list redraws as it scrolls, and a row already on screen has nothing new to draw.
+export const WorkerRow = memo(function WorkerRow({ worker }: { worker: WorkerBean }) {
   return (
     <div
       className="kiv-wt-worker"
@@ -35,18 +39,22 @@ export function WorkerRow({ worker }: { worker: WorkerBean }) {
       </span>
     </div>
   );
-}
+});
 
-/** The letter-grouped rows under pull-to-refresh; each page draws its own headers. */
+const Entry = memo(function Entry({ row, Header }: { row: WorkerBean; Header: LetterHeader }) {
+  return row.isHeader ? <Header letter={row.firstLetter} /> : <WorkerRow worker={row} />;
+});
+
+/** The letter-grouped rows under pull-to-refresh, built only where they are in view. */
 export function WorkerRows({
   rows,
   onRefresh,
-  header,
+  Header,
   headerHeight,
 }: {
   rows: readonly WorkerBean[];
   onRefresh: () => void;
-  header: (letter: string | undefined) => ReactNode;
+  Header: LetterHeader;
   headerHeight: () => number;
 }) {
   return (
@@ -58,11 +66,16 @@ export function WorkerRows({
         onRefresh();
       }}
     >
-      <LazyRowList
-        items={rows}
-        background="#f7f6fb"
-        extentOf={(row) => (row.isHeader ? headerHeight() : workerRowHeight())}
-        buildRow={(row) => (row.isHeader ? header(row.firstLetter) : <WorkerRow worker={row} />)}
+      <VirtualList
+        className="kiv-wt-scroller"
+        style={{ background: '#f7f6fb' }}
+        listRole="list"
+        rowRole="listitem"
+        itemCount={rows.length}
+        // A header and a worker differ in height, so a row's kind is part of its key.
+        itemKey={(index) => `${rows[index].isHeader ? 'h' : 'w'}${index}`}
+        estimateExtent={(index) => (rows[index]?.isHeader ? headerHeight() : workerRowHeight())}
+        itemBuilder={(index) => <Entry row={rows[index]} Header={Header} />}
       />
     </KIVRefreshIndicator>
   );
@@ -72,12 +85,12 @@ export function WorkerRows({
 export function WorkerListState({
   vm,
   load,
-  header,
+  Header,
   headerHeight,
 }: {
   vm: WorkerListViewModel;
   load: (showLoading: boolean) => void;
-  header: (letter: string | undefined) => ReactNode;
+  Header: LetterHeader;
   headerHeight: () => number;
 }) {
   return (
@@ -89,7 +102,7 @@ export function WorkerListState({
         vm.workerRows.length === 0 ? (
           <EmptyStateWidget />
         ) : (
-          <WorkerRows rows={vm.workerRows} onRefresh={() => load(false)} header={header} headerHeight={headerHeight} />
+          <WorkerRows rows={vm.workerRows} onRefresh={() => load(false)} Header={Header} headerHeight={headerHeight} />
         )
       }
     />

@@ -19,6 +19,8 @@ function LetterIndexName({ letter }: { letter?: string }) {
   );
 }
 
+const letterRowHeight = (): number => 32;
+
 /** Finds the project's workers by name; the results stand in letter groups like the tab's list. */
 export function WorkerSearchPage() {
   const route = useRoute();
@@ -69,7 +71,7 @@ export function WorkerSearchPage() {
         <ProviderWidget
           model={viewModel}
           builder={(vm) => (
-            <WorkerListState vm={vm} load={load} header={(letter) => <LetterIndexName letter={letter} />} headerHeight={() => 32} />
+            <WorkerListState vm={vm} load={load} Header={LetterIndexName} headerHeight={letterRowHeight} />
           )}
         />
       </div>

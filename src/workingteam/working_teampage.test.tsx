@@ -170,6 +170,18 @@ describe('the organization tab', () => {
     expect(app.stack()).toEqual(['/home/home']);
   });
 
+  it('a team of ten thousand workers, opened, builds only the rows in view', async () => {
+    const laborWorkers = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, name: `工人${i + 1}` }));
+    await server.fault(ORGANIZATION_URL, { kind: 'raw', body: JSON.stringify({ body: { children: [{ id: 1, name: '大队', level: 1, laborWorkers }] } }) });
+    open();
+    fireEvent.click(screen.getByRole('tab', { name: '组织架构' }));
+    const tree = await waitFor(treeList);
+    fireEvent.click(within(tree).getByRole('button', { name: '大队' }));
+    expect(within(tree).getByText('工人1')).toBeTruthy();
+    expect(within(tree).queryByText('工人10000')).toBeNull();
+    expect(within(tree).getAllByRole('listitem').length).toBeLessThan(60);
+  });
+
   it('loads with the team id of the profile, and again on every change of the profile', async () => {
     open();
     await waitFor(treeList);

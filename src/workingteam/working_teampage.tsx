@@ -57,7 +57,7 @@ export function WorkerListPage() {
       model={viewModel}
       onModelReady={() => load(true)}
       builder={(vm) => (
-        <WorkerListState vm={vm} load={load} header={(letter) => <LetterIndexName letter={letter} />} headerHeight={letterRowHeight} />
+        <WorkerListState vm={vm} load={load} Header={LetterIndexName} headerHeight={letterRowHeight} />
       )}
     />
   );
