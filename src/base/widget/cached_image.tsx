@@ -24,14 +24,46 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-/** An address the <img> can show; the caller revokes it. */
-function sourceOf(file: ImageFile): { src: string; revoke: () => void } {
+/** An address the <img> can show. */
+function sourceOf(file: ImageFile): string {
   const type = file.contentType ?? 'image/*';
-  if (typeof URL.createObjectURL === 'function') {
-    const src = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type }));
-    return { src, revoke: () => URL.revokeObjectURL(src) };
+  if (typeof URL.createObjectURL === 'function') return URL.createObjectURL(new Blob([file.bytes as BlobPart], { type }));
+  return `data:${type};base64,${base64Of(file.bytes)}`;
+}
+
+// Pictures shown lately, by address. A row that scrolls back into view (a list builds only the
+// rows in view) shows its picture at once: no disk-cache read, no new decode of new bytes.
+const SHOWN_LIMIT = 200;
+const shown = new Map<string, string>();
+
+function remember(url: string, src: string): void {
+  // A replaced address is left alive: another copy of the picture may still be loading it.
+  shown.delete(url);
+  shown.set(url, src);
+  while (shown.size > SHOWN_LIMIT) {
+    const [oldest, oldSrc] = shown.entries().next().value as [string, string];
+    shown.delete(oldest);
+    revokeSource(oldSrc);
   }
-  return { src: `data:${type};base64,${base64Of(file.bytes)}`, revoke: () => {} };
+}
+
+function recall(url: string): string | undefined {
+  const src = shown.get(url);
+  if (src === undefined) return undefined;
+  // Most recently used last, so what is on screen is dropped last.
+  shown.delete(url);
+  shown.set(url, src);
+  return src;
+}
+
+function revokeSource(src: string): void {
+  if (src.startsWith('blob:')) URL.revokeObjectURL(src);
+}
+
+/** Forgets every picture shown (a test's fresh start). */
+export function forgetShownImages(): void {
+  for (const src of shown.values()) revokeSource(src);
+  shown.clear();
 }
 
 export function ActivityIndicator({ size = 20 }: { size?: number }) {
@@ -63,23 +95,29 @@ export function ImageFailed() {
  * first use, outside the start-up bundle.
  */
 export function CachedImage({ url, alt = '', fit = 'cover', style, imgStyle, placeholder, errorWidget }: CachedImageProps) {
-  const [state, setState] = useState<LoadState>({ status: 'loading' });
+  const [state, setState] = useState<LoadState>(() => {
+    const src = url ? recall(url) : undefined;
+    return src === undefined ? { status: 'loading' } : { status: 'loaded', src };
+  });
 
   useEffect(() => {
     let alive = true;
-    let revoke = () => {};
     const show = (file: ImageFile) => {
       if (!alive) return;
-      const next = sourceOf(file);
-      revoke();
-      revoke = next.revoke;
-      setState({ status: 'loaded', src: next.src });
+      const src = sourceOf(file);
+      remember(url, src);
+      setState({ status: 'loaded', src });
     };
-    setState({ status: 'loading' });
     if (!url) {
       setState({ status: 'error' });
       return;
     }
+    const known = recall(url);
+    if (known !== undefined) {
+      setState({ status: 'loaded', src: known });
+      return;
+    }
+    setState({ status: 'loading' });
     import('./image_cache/image_cache_manager')
       .then(({ ImageCacheManager }) => ImageCacheManager.instance().getImage(url, show))
       .then(show)
@@ -89,7 +127,6 @@ export function CachedImage({ url, alt = '', fit = 'cover', style, imgStyle, pla
       });
     return () => {
       alive = false;
-      revoke();
     };
   }, [url]);
 
