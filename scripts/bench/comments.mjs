@@ -17,8 +17,10 @@ export default async function comments({ browser, baseUrl, cpuRate }) {
     await page.goto(`${baseUrl}/`);
     await page.getByRole('tab', { name: '整改单', exact: true }).click();
     // The stand-in's own thread of this order, to copy from.
+    // The order's card in the list (its detail page, while it slides out, shows the number too).
+    const card = page.locator('.kiv-rect-card').getByText(SERIAL, { exact: true });
     const sample = page.waitForResponse((r) => r.url().includes(COMMENTS));
-    await page.getByText(SERIAL, { exact: true }).click();
+    await card.click();
     const threads = (await (await sample).json()).body.records;
     if (!threads?.length) throw new Error('the order has no comments to copy');
     const records = Array.from({ length: MANY }, (_, i) => {
@@ -30,7 +32,8 @@ export default async function comments({ browser, baseUrl, cpuRate }) {
     });
     const body = JSON.stringify({ body: { total: MANY, records } });
     await page.goBack();
-    await page.getByText(SERIAL, { exact: true }).waitFor();
+    await card.waitFor();
+    await page.getByLabel('检查信息').waitFor({ state: 'detached' });
     await page.waitForTimeout(1000);
     // Answered by the browser: at this size a fault's JSON would pass the stand-in's body cap.
     await page.route(`**${COMMENTS}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }), { times: 1 });
@@ -38,7 +41,7 @@ export default async function comments({ browser, baseUrl, cpuRate }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     const since = await page.evaluate(() => performance.now());
-    await page.getByText(SERIAL, { exact: true }).click();
+    await card.click();
     await page.getByRole('tab', { name: '评论' }).click();
     await page.getByText('第1条评论', { exact: false }).first().waitFor({ timeout: 180_000 });
     const shownAt = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
