@@ -20,7 +20,8 @@ export async function loggedInPage(context, extraStore = {}) {
   return page;
 }
 
-const pct = (xs, p) => xs[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))];
+/** The `p`th percentile of the sorted `xs`. */
+export const pct = (xs, p) => xs[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))];
 
 /** The two lines that sum up frame times (ms), each starting with `indent`. */
 export function frameLines(frames, indent) {
@@ -33,4 +34,10 @@ export function frameLines(frames, indent) {
     `${indent}frame time  median ${pct(sorted, 50).toFixed(1)} ms, mean ${mean.toFixed(1)} ms, p95 ${pct(sorted, 95).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`,
     `${indent}frames of 2+ vsyncs (over 25 ms): ${over(25)}, 3+ (over 42 ms): ${over(42)}, 4+ (over 58 ms): ${over(58)}`,
   ];
+}
+
+/** "(budget N ms)  ok" or "... OVER BUDGET", as the start-up figures print it. */
+export function budgetMark(ms, budget) {
+  // Frame times and tasks are read to the vsync or the sample: half a millisecond is jitter.
+  return `(budget ${budget} ms)  ${ms <= budget + 0.5 ? 'ok' : 'OVER BUDGET'}`;
 }

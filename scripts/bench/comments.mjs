@@ -1,10 +1,11 @@
-import { loggedInPage } from '../bench_support.mjs';
+import { budgetMark, loggedInPage } from '../bench_support.mjs';
 // An order's comments tab on the production build with the stand-in server: its comment list
 // answered with 10,000 comments in one reply (each with replies, as the stand-in's own samples
 // have them). Reported: the longest main-thread task from the tap on the tab until the first
 // comments show, and how many comments were built.
 
 const MANY = 10_000;
+const BUDGET_TASK_MS = 100;
 const SERIAL = 'ZGD2026122000';
 const COMMENTS = '/mobile/qualitySafetyCheckIssued/commentList';
 
@@ -53,7 +54,7 @@ export default async function comments({ browser, baseUrl, cpuRate }) {
       '',
       `order comments (production build, ${cpuRate}x slowdown)`,
       `  one reply of ${MANY} comments (${(body.length / 1048576).toFixed(1)} MB), ${built} built, ${(shownAt - since).toFixed(0)} ms from the tap to the first comments:`,
-      `    longest task ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (${tasks.length} over 50 ms)`,
+      `    longest task ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (${tasks.length} over 50 ms)   ${budgetMark(longest, BUDGET_TASK_MS)}`,
     ];
   } finally {
     await context.close();

@@ -1,4 +1,4 @@
-import { frameLines, loggedInPage } from '../bench_support.mjs';
+import { budgetMark, frameLines, loggedInPage, pct } from '../bench_support.mjs';
 // The rectification tab on the production build with the stand-in server (its state patched for
 // this run's namespace to hold 1,000 orders):
 // 1. one search reply holding all 1,000 orders (nested checks, history, attachments), pulled in by
@@ -11,6 +11,8 @@ const CARDS = 200;
 const SPEED_PX_PER_S = 2500;
 const SEARCH = '/mobile/qualitySafetyCheckIssued/search';
 const MANY = 10_000;
+// Longest main-thread task (ms) at the bench's slowdown, and the scroll's frame times.
+const BUDGET = { pullTaskMs: 50, manyTaskMs: 100, medianFrameMs: 16.7, p95FrameMs: 33.3 };
 
 
 /** `n` orders made from the stand-in's own samples, each with its own id and number. */
@@ -102,10 +104,10 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const manyTasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start + x.duration > Math.max(t, window.__releasedAt)), manySince);
       const manyLongest = Math.max(0, ...manyTasks.map((x) => x.duration));
-      manyLine = `longest task after the release ${manyLongest ? manyLongest.toFixed(0) + ' ms' : 'none over 50 ms'} (${manyTasks.length} over 50 ms)`;
-    } catch {
+      manyLine = `longest task after the release ${manyLongest ? manyLongest.toFixed(0) + ' ms' : 'none over 50 ms'} (${manyTasks.length} over 50 ms)   ${budgetMark(manyLongest, BUDGET.manyTaskMs)}`;
+    } catch (error) {
       // Its failure must not hide the figures below.
-      manyLine = 'the list did not show them all within 180 s';
+      manyLine = `the list did not show them all: ${String(error instanceof Error ? error.message : error).split('\n')[0]}   (budget ${BUDGET.manyTaskMs} ms)  OVER BUDGET`;
       await page.unroute(`**${SEARCH}`);
     }
 
@@ -170,15 +172,18 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
     const searches = (await (await context.request.get(`${baseUrl}/__devserver/log`, { headers })).json()).filter((r) => r.path === SEARCH);
     const pages = searches.slice(searchesBefore).map((r) => r.body.page);
     const [frameTimes, lateFrames] = frameLines(result.frames, '    ');
+    const sorted = result.frames.slice().sort((a, b) => a - b);
+    const at = (p) => pct(sorted, p);
     return [
       '',
       `rectification list (production build, ${cpuRate}x slowdown)`,
       `  one reply of ${ORDERS} orders (${(body.length / 1048576).toFixed(1)} MB), decoded in the worker, ${ORDERS} cards shown:`,
       `    main-thread time ${spent('task')} ms from the pull (script ${spent('script')}, style ${spent('style')}, layout ${spent('layout')}), ${wallMs.toFixed(0)} ms from release to the cards`,
-      `    after the release: longest task ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (${replyTasks.length} over 50 ms); the drag itself: ${dragTasks.length ? `${dragTasks.length} over 50 ms, longest ${dragLongest.toFixed(0)} ms` : 'none over 50 ms'}`,
+      `    after the release: longest task ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (${replyTasks.length} over 50 ms) ${budgetMark(longest, BUDGET.pullTaskMs)}; the drag itself: ${dragTasks.length ? `${dragTasks.length} over 50 ms, longest ${dragLongest.toFixed(0)} ms` : 'none over 50 ms'}`,
       `  one reply of ${MANY} orders (${(many.length / 1048576).toFixed(1)} MB): ${manyLine}`,
       `  scrolled to card ${CARDS} from the first page (${Math.round(result.px)} px in ${(result.ms / 1000).toFixed(1)} s, ${result.frames.length} frames, pages ${pages.join(',')} asked for):`,
       frameTimes,
+      `    median ${at(50).toFixed(1)} ms ${budgetMark(at(50), BUDGET.medianFrameMs)}, p95 ${at(95).toFixed(1)} ms ${budgetMark(at(95), BUDGET.p95FrameMs)}`,
       `${lateFrames}; long tasks ${result.longCount}${result.longCount ? `, longest ${result.longest.toFixed(0)} ms` : ''}`,
     ];
   } finally {
