@@ -3,6 +3,7 @@
 // the worker and the inline fallback always run the same function.
 import { decodeSignItemList } from '../plugins/amap_locate_map/amap_records';
 import { decodeInBackground, type Decoder } from './base/http/background_decode';
+import { decodeCommentList } from './rectification/bean/rectification_comment_bean';
 import { decodeRectificationResponse } from './rectification/bean/rectification_response_bean';
 import { decodeAttendRecord } from './sign/bean/attend_record_bean';
 import { decodeSignIndex } from './sign/bean/sign_index_bean';
@@ -12,6 +13,7 @@ const table = {
   SignItemList: decodeSignItemList,
   AttendRecordBean: decodeAttendRecord,
   RectificationResponseBean: decodeRectificationResponse,
+  RectificationCommentListBean: decodeCommentList,
 };
 
 type Results = { [N in keyof typeof table]: ReturnType<(typeof table)[N]> };

@@ -1,6 +1,7 @@
 // A comment of an order's two-level thread, and the list reply. Decoding is strict: a missing key or
 // null leaves a field absent, a value of another kind fails the whole record.
 import { asMap, int, omitAbsent, readField, readFields, records, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
+import { registerRecordClass } from '../../utils/record_classes';
 
 export class RectificationCommentBean {
   id?: number;
@@ -109,3 +110,11 @@ export function commentParams(
   }
   return params;
 }
+
+/** The comment list reply to its records (run in the decode worker: one reply may hold thousands). */
+export function decodeCommentList(body: unknown): RectificationCommentListBean {
+  return RectificationCommentListBean.fromJson(body);
+}
+
+registerRecordClass('RectificationCommentListBean', RectificationCommentListBean);
+registerRecordClass('RectificationCommentBean', RectificationCommentBean);

@@ -1,5 +1,8 @@
 import { InstallApk } from '../../../plugins/install_apk/install_apk';
+import { HttpsBuilder } from '../../base/http/https';
 import { OnePost, postWithLoading } from '../../base/http/request_outcome';
+import { showFailedDialog, showLoadingDialog } from '../../base/widget/common_dialog';
+import { decoderArgs } from '../../decoders';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { LoadGenerations } from '../../base/viewmodel/load_generations';
 import { hostBean } from '../../login/bean/host_bean';
@@ -120,23 +123,43 @@ export class RectificationDetailViewModel extends BaseViewModel {
     await this.loadComments();
   }
 
-  /** Every comment of the order, in one request. */
+  /**
+   * Every comment of the order, in one request, under the loading overlay. One reply may hold
+   * thousands: it is read and decoded in the decode worker, off the UI thread.
+   */
   async loadComments(): Promise<void> {
     const current = this.commentLoads.begin();
-    const outcome = await postWithLoading(COMMENT_LIST_URL, {
-      qualitySafetyId: this.id,
-      page: 1,
-      pageSize: COMMENT_PAGE_SIZE,
-      projectId: hostBean.currentProjectId ?? null,
-    });
-    if (outcome.kind === 'fail' || !current()) return;
+    const hideLoading = showLoadingDialog();
+    let decoded: Promise<RectificationCommentListBean> | undefined;
+    let failure: string | undefined;
+    try {
+      await new HttpsBuilder(COMMENT_LIST_URL, {
+        qualitySafetyId: this.id,
+        page: 1,
+        pageSize: COMMENT_PAGE_SIZE,
+        projectId: hostBean.currentProjectId ?? null,
+      }).postDecoded(
+        ...decoderArgs('RectificationCommentListBean'),
+        (reply) => {
+          decoded = reply;
+          // Read below; a failure it ends in must not go unhandled meanwhile.
+          reply.catch(() => {});
+        },
+        { fail: (message) => (failure ??= message) },
+      );
+    } finally {
+      await hideLoading();
+    }
+    if (failure !== undefined) void showFailedDialog(failure);
+    if (!decoded || !current()) return;
     let reply: RectificationCommentListBean;
     try {
-      reply = RectificationCommentListBean.fromJson(outcome.body);
+      reply = await decoded;
     } catch (error) {
       console.log(`kiv_app-- comments not readable: ${String(error)}`);
       return;
     }
+    if (!current()) return;
     this.commentList = reply.records ? [...reply.records] : [];
     this.success();
   }
