@@ -17,8 +17,11 @@ export function EmptyStateWidget() {
   return <div style={{ ...faceStyle, fontSize: 14 }}>暂无数据</div>;
 }
 
+/** What a failed load says when the failure brought no text of its own. */
+export const LOAD_FAILED_TEXT = '请求失败,请重试';
+
 export function ErrorStateWidget({ errorReason }: { errorReason?: string | null }) {
-  return <div style={{ ...faceStyle, fontSize: sp(14) }}>{Util.getStringData(errorReason, '请求失败,请重试')}</div>;
+  return <div style={{ ...faceStyle, fontSize: sp(14) }}>{Util.getStringData(errorReason, LOAD_FAILED_TEXT)}</div>;
 }
 
 export function LoadingStateWidget() {

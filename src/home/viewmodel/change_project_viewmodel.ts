@@ -6,10 +6,10 @@ import { LoadGenerations } from '../../base/viewmodel/load_generations';
 import { OnePost, postWithLoading } from '../../base/http/request_outcome';
 import { hostBean } from '../../login/bean/host_bean';
 import { ChangeProjectBean } from '../bean/change_project_bean';
+import { LOAD_FAILED_TEXT } from '../../base/widget/multi_state_widget';
 
 export const MY_PROJECT_LIST_URL = '/mobile/pubProject/myProjectList';
 export const SELECT_PROJECT_URL = '/mobile/pubProject/selectProject';
-export const LIST_NOT_READABLE_TEXT = '请求失败,请重试';
 
 /** Who opened the project page. */
 export const ProjectPagePurpose = {
@@ -43,14 +43,14 @@ export class ChangeProjectViewModel extends BaseViewModel {
           return;
         }
         if (!Array.isArray(body)) {
-          this.fail(LIST_NOT_READABLE_TEXT);
+          this.fail(LOAD_FAILED_TEXT);
           return;
         }
         let rows: ChangeProjectBean[];
         try {
           rows = body.map((e) => ChangeProjectBean.fromJson(e));
         } catch {
-          this.fail(LIST_NOT_READABLE_TEXT);
+          this.fail(LOAD_FAILED_TEXT);
           return;
         }
         this.projectList = rows.filter((row) => excludedId === undefined || row.id !== excludedId);

@@ -6,12 +6,12 @@ import { hostBean } from '../../login/bean/host_bean';
 import { PushMessageBean, PushMessageListBean } from '../bean/push_message_bean';
 import { messagesChangedAfterPage } from '../../base/announcements';
 import { markMessageRead, MESSAGE_UPDATE_URL } from '../../base/http/message_read';
+import { LOAD_FAILED_TEXT } from '../../base/widget/multi_state_widget';
 
 export const SEARCH_LIST_URL = '/mobile/pubMessage/searchList';
 export const UPDATE_URL = MESSAGE_UPDATE_URL;
 export const REMOVE_URL = '/mobile/pubMessage/remove';
 
-const LIST_NOT_READABLE_TEXT = '请求失败,请重试';
 
 /** The row's time: the date as far as it differs from today, the clock time today and yesterday. */
 export function changeStringTimeToString(text: string | null | undefined, now: Date = new Date()): string {
@@ -82,7 +82,7 @@ export class PushMessageViewModel extends BaseViewModel {
         } catch (error) {
           ticket.settled();
           console.log(`kiv_app-- ${SEARCH_LIST_URL}: ${String(error)}`);
-          failed(LIST_NOT_READABLE_TEXT);
+          failed(LOAD_FAILED_TEXT);
           return;
         }
         ticket.applied(list.records.length);
@@ -92,7 +92,7 @@ export class PushMessageViewModel extends BaseViewModel {
       {
         fail: (message) => {
           ticket.settled();
-          if (ticket.current()) failed(message || LIST_NOT_READABLE_TEXT);
+          if (ticket.current()) failed(message || LOAD_FAILED_TEXT);
         },
       },
     );

@@ -15,11 +15,10 @@ import {
   type RectificationCommentBean,
 } from '../bean/rectification_comment_bean';
 import { postComment, postCommentDelete, type CommentSend } from './comment_requests';
+import { LOAD_FAILED_TEXT } from '../../base/widget/multi_state_widget';
 
 export const DETAIL_URL = '/mobile/qualitySafetyCheckIssued/get';
 export const ORDER_NOT_FOUND_TEXT = '未找到整改单信息';
-/** A load that failed without a message of its own (an answer that is no order). */
-export const LOAD_FAILED_TEXT = '请求失败,请重试';
 /** What the detail page pops when a reply was saved on it. */
 export const NEEDS_REFRESH_TEXT = '需要刷新页面';
 

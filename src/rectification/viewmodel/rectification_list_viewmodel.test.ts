@@ -4,7 +4,8 @@ import { BaseNetState } from '../../base/http/base_net_state';
 import { Https } from '../../base/http/https';
 import { useStandIn } from '../../testing/stand_in';
 import { RectificationFilterBean } from '../bean/rectification_filter_bean';
-import { LOAD_FAILED_TEXT, RECTIFICATION_SEARCH_URL, RectificationListViewModel, rectificationSearchParams } from './rectification_list_viewmodel';
+import { LOAD_FAILED_TEXT } from '../../base/widget/multi_state_widget';
+import { RECTIFICATION_SEARCH_URL, RectificationListViewModel, rectificationSearchParams } from './rectification_list_viewmodel';
 
 const server = useStandIn();
 

@@ -10,10 +10,9 @@ import {
   decodeRectificationResponse,
   type RectificationResponseBean,
 } from '../bean/rectification_response_bean';
+import { LOAD_FAILED_TEXT } from '../../base/widget/multi_state_widget';
 
 export const RECTIFICATION_SEARCH_URL = '/mobile/qualitySafetyCheckIssued/search';
-/** A load that failed without a message of its own (a reply that is no page of orders). */
-export const LOAD_FAILED_TEXT = '请求失败,请重试';
 
 /** The search body for one page under `filter`; keys in the order the server documents them. */
 export function rectificationSearchParams(
