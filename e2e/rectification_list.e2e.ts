@@ -17,7 +17,7 @@ async function openOrdersTab(page: Page): Promise<void> {
   await expect.poll(() => stack(page)).toEqual(['/home/home']);
   await page.getByRole('tab', { name: '整改单' }).click();
   await expect(page.getByRole('heading', { name: '整改单' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(10);
+  await expect.poll(() => loaded(page)).toBe(10);
   // The tab switch fades the tab in.
   await expect(cards(page).first()).toBeVisible();
   await expect.poll(() => page.locator('.kiv-home-body > .kiv-indexed-stack').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
@@ -64,7 +64,7 @@ test.describe('rectification orders list', () => {
     const before = (await searches(server)).length;
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
-    await expect(cards(page)).toHaveCount(10);
+    await expect.poll(() => loaded(page)).toBe(10);
     expect((await searches(server)).length).toBe(before);
     await page.getByRole('button', { name: '筛选' }).click();
     // The choices left by the back key are gone: every section is back on "全部".
@@ -84,7 +84,7 @@ test.describe('rectification orders list', () => {
       statusIds: [1],
       types: [1],
     });
-    await expect(cards(page)).not.toHaveCount(10);
+    await expect.poll(() => loaded(page)).not.toBe(10);
     const count = await cards(page).count();
     expect(count).toBeGreaterThan(0);
     for (let i = 0; i < count; i++) {
@@ -116,7 +116,7 @@ test.describe('rectification orders list', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await searches(server)).at(-1)?.types).toEqual([2]);
     await expect(page.getByText('服务异常')).toBeVisible();
-    await expect(cards(page)).toHaveCount(10);
+    await expect.poll(() => loaded(page)).toBe(10);
     await expect(cards(page).first().locator('.kiv-rect-card-kind')).toHaveText('质量');
   });
 
@@ -133,7 +133,7 @@ test.describe('rectification orders list', () => {
     await server.clearFaults();
     const before = (await searches(server)).length;
     await face.click();
-    await expect(cards(page)).toHaveCount(10);
+    await expect.poll(() => loaded(page)).toBe(10);
     await expect(face).toHaveCount(0);
     expect((await searches(server)).slice(before).map((b) => b.page)).toEqual([1]);
   });

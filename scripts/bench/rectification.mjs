@@ -2,8 +2,8 @@ import { budgetMark, frameLines, loggedInPage, pct } from '../bench_support.mjs'
 // The rectification tab on the production build with the stand-in server (its state patched for
 // this run's namespace to hold 1,000 orders):
 // 1. one search reply holding all 1,000 orders (nested checks, history, attachments), pulled in by
-//    pull-to-refresh: main-thread time from the pull until the cards show, the longest task from the
-//    release (the drag's own input tasks are reported apart);
+//    a finger's pull-to-refresh: main-thread time from the pull until the cards show, the longest
+//    task from the lift (the drag's own input tasks are reported apart); then 10,000 the same way;
 // 2. the list from its first page, scrolled through 200 cards while it pages in: frame times.
 
 const ORDERS = 1000;
@@ -32,20 +32,29 @@ async function mainThread(cdp) {
   return { task: ms('TaskDuration'), script: ms('ScriptDuration'), layout: ms('LayoutDuration'), style: ms('RecalcStyleDuration') };
 }
 
-/** A mouse pull on the list: pressed at its top, dragged down, released. Returns the release time. */
-async function pull(page) {
+/** A finger's pull on the list: touched at its top, dragged down 360 px a move a frame, lifted. */
+async function pull(page, cdp) {
   const box = await page.locator('.kiv-rect-list').boundingBox();
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 20 + i * 40);
-  await page.mouse.up();
+  const point = (y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  let time = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 20), timestamp: time });
+  for (let i = 1; i <= 12; i++) {
+    time += 0.016;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 20 + i * 30), timestamp: time });
+  }
+  time += 0.1;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time });
 }
+
+/** Until the list holds `n` orders (it builds only the cards in view; each row says how many). */
+const listHolds = (page, n, timeout) =>
+  page.waitForFunction((k) => document.querySelector('.kiv-rect-list [role="listitem"]')?.getAttribute('aria-setsize') === String(k), n, { polling: 'raf', timeout });
 
 export default async function rectificationList({ browser, baseUrl, cpuRate }) {
   const ns = `bench-rectification-${Date.now()}`;
   const headers = { 'x-kiv-ns': ns };
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN' });
   try {
     await context.addCookies([{ name: 'kiv_ns', value: ns, url: baseUrl }]);
     const state = await (await context.request.get(`${baseUrl}/__devserver/state`, { headers })).json();
@@ -56,11 +65,10 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
       data: { rectification: { orders, comments: {}, nextId: 900000 } },
     });
     const page = await loggedInPage(context, { alreadyShowPermission: 'true' });
-    await page.addInitScript(() => window.addEventListener('mouseup', (e) => (window.__releasedAt = e.timeStamp), true));
+    await page.addInitScript(() => window.addEventListener('touchend', (e) => (window.__releasedAt = e.timeStamp), true));
     await page.goto(`${baseUrl}/`);
     await page.getByRole('tab', { name: '整改单', exact: true }).click();
-    const cards = page.locator('.kiv-rect-card');
-    await cards.nth(9).waitFor();
+    await listHolds(page, 10, 30_000);
     await page.waitForTimeout(1000);
 
     const cdp = await context.newCDPSession(page);
@@ -73,18 +81,14 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
     if (!faulted.ok()) throw new Error(`the stand-in refused the ${ORDERS}-order reply: ${faulted.status()}`);
     const before = await mainThread(cdp);
     const since = await page.evaluate(() => performance.now());
-    await pull(page);
-    // The list builds only the cards in view: it has them all once its rows say so.
-    await page.waitForFunction((n) => document.querySelector('.kiv-rect-list [role="listitem"]')?.getAttribute('aria-setsize') === String(n), ORDERS, { polling: 'raf', timeout: 120_000 });
+    await pull(page, cdp);
+    await listHolds(page, ORDERS, 120_000);
     const shownAt = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
     const after = await mainThread(cdp);
     const spent = (k) => (after[k] - before[k]).toFixed(0);
     const { releasedAt, tasks: pullTasks } = await page.evaluate((t) => ({ releasedAt: window.__releasedAt, tasks: window.__longTasks.filter((x) => x.start >= t) }), since);
     await context.request.post(`${baseUrl}/__devserver/clearFaults`, { headers });
-    // The release's own task (it starts the request) counts with the reply; the drag before it does not.
-    // The driver keeps the browser's network inspector on, which decodes each text reply again on
-    // the main thread at the end of the reply's task (about 150 ms of it for this reply): the app
-    // itself does not pay that.
+    // The lift's own task (it starts the request) counts with the reply; the drag before it does not.
     const replyTasks = pullTasks.filter((x) => x.start + x.duration > releasedAt);
     const dragTasks = pullTasks.filter((x) => x.start + x.duration <= releasedAt);
     const longest = Math.max(0, ...replyTasks.map((x) => x.duration));
@@ -99,12 +103,12 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
     let manyLine;
     try {
       const manySince = await page.evaluate(() => performance.now());
-      await pull(page);
-      await page.waitForFunction((n) => document.querySelector('.kiv-rect-list [role="listitem"]')?.getAttribute('aria-setsize') === String(n), MANY, { polling: 'raf', timeout: 180_000 });
+      await pull(page, cdp);
+      await listHolds(page, MANY, 180_000);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const manyTasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start + x.duration > Math.max(t, window.__releasedAt)), manySince);
       const manyLongest = Math.max(0, ...manyTasks.map((x) => x.duration));
-      manyLine = `longest task after the release ${manyLongest ? manyLongest.toFixed(0) + ' ms' : 'none over 50 ms'} (${manyTasks.length} over 50 ms)   ${budgetMark(manyLongest, BUDGET.manyTaskMs)}`;
+      manyLine = `longest task after the lift ${manyLongest ? manyLongest.toFixed(0) + ' ms' : 'none over 50 ms'} (${manyTasks.length} over 50 ms)   ${budgetMark(manyLongest, BUDGET.manyTaskMs)}`;
     } catch (error) {
       // Its failure must not hide the figures below.
       manyLine = `the list did not show them all: ${String(error instanceof Error ? error.message : error).split('\n')[0]}   (budget ${BUDGET.manyTaskMs} ms)  OVER BUDGET`;
@@ -115,7 +119,7 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.reload();
     await page.getByRole('tab', { name: '整改单', exact: true }).click();
-    await cards.nth(9).waitFor();
+    await listHolds(page, 10, 30_000);
     await page.waitForTimeout(1000);
     const searchesBefore = (await (await context.request.get(`${baseUrl}/__devserver/log`, { headers })).json()).filter((r) => r.path === SEARCH).length;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -177,9 +181,9 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
     return [
       '',
       `rectification list (production build, ${cpuRate}x slowdown)`,
-      `  one reply of ${ORDERS} orders (${(body.length / 1048576).toFixed(1)} MB), decoded in the worker, ${ORDERS} cards shown:`,
+      `  one reply of ${ORDERS} orders (${(body.length / 1048576).toFixed(1)} MB), fetched and decoded in the decode worker, ${ORDERS} orders listed:`,
       `    main-thread time ${spent('task')} ms from the pull (script ${spent('script')}, style ${spent('style')}, layout ${spent('layout')}), ${wallMs.toFixed(0)} ms from release to the cards`,
-      `    after the release: longest task ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (${replyTasks.length} over 50 ms) ${budgetMark(longest, BUDGET.pullTaskMs)}; the drag itself: ${dragTasks.length ? `${dragTasks.length} over 50 ms, longest ${dragLongest.toFixed(0)} ms` : 'none over 50 ms'}`,
+      `    after the lift: longest task ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (${replyTasks.length} over 50 ms) ${budgetMark(longest, BUDGET.pullTaskMs)}; the drag itself: ${dragTasks.length ? `${dragTasks.length} over 50 ms, longest ${dragLongest.toFixed(0)} ms` : 'none over 50 ms'}`,
       `  one reply of ${MANY} orders (${(many.length / 1048576).toFixed(1)} MB): ${manyLine}`,
       `  scrolled to card ${CARDS} from the first page (${Math.round(result.px)} px in ${(result.ms / 1000).toFixed(1)} s, ${result.frames.length} frames, pages ${pages.join(',')} asked for):`,
       frameTimes,

@@ -104,7 +104,9 @@ describe('a failed page load', () => {
     el.scrollTop = 600;
     fireEvent.scroll(el);
     expect(await screen.findByText('服务繁忙')).toBeTruthy();
-    expect(screen.getAllByText(/滨江花园二期项目/)).toHaveLength(10);
+    // The list still holds its ten messages (it builds only those near its view).
+    expect(screen.getAllByText(/滨江花园二期项目/).length).toBeGreaterThan(0);
+    expect(document.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')).toBe('10');
     expect(screen.queryByText('请求失败,请重试')).toBeNull();
   });
 });

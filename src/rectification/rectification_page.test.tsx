@@ -26,6 +26,8 @@ function show() {
 }
 
 const cards = () => document.querySelectorAll('.kiv-rect-card');
+/** How many orders the list holds: it builds only the cards in and near its view. */
+const listed = () => Number(document.querySelector('.kiv-rect-list [role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
 
 describe('RectificationPage', () => {
   it('shows a card with every line of an order', async () => {
@@ -82,7 +84,7 @@ describe('RectificationPage', () => {
 
   it('a full page shows the footer; the first display asks for page 1 from the mount and the first frame', async () => {
     show();
-    await waitFor(() => expect(cards()).toHaveLength(10));
+    await waitFor(() => expect(listed()).toBe(10));
     expect(screen.getByText('加载中...')).toBeTruthy();
     const bodies = (await server.log(RECTIFICATION_SEARCH_URL)).map((r) => r.body.page);
     expect(bodies).toEqual([1, 1]);
@@ -90,7 +92,7 @@ describe('RectificationPage', () => {
 
   it('a card opens its order, and the list reloads only when the detail reports a change', async () => {
     const { app } = show();
-    await waitFor(() => expect(cards()).toHaveLength(10));
+    await waitFor(() => expect(listed()).toBe(10));
     const before = (await server.log(RECTIFICATION_SEARCH_URL)).length;
     act(() => fireEvent.click(cards()[1]));
     await waitFor(() => expect(app.stack()).toEqual(['/home/home', '/rectification/RectificationDetailPage']));
@@ -140,7 +142,7 @@ describe("the order tab's own list, asked by the home shell", () => {
   async function showTab(rows: number) {
     await replyWith(orders(rows));
     const app = renderInApp(<RectificationPage />, { name: '/home/home' });
-    await waitFor(() => expect(cards()).toHaveLength(rows));
+    await waitFor(() => expect(listed()).toBe(rows));
     return { app, before: (await searches()).length };
   }
 

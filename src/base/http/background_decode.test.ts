@@ -1,16 +1,16 @@
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   decodeInBackground,
   decodeReplyInBackground,
   noteReplyText,
   reviveRecords,
   serveDecoders,
-  setDecodeWorkerFactory,
   tagRecords,
 } from './background_decode';
 import { registerRecordClass } from '../../utils/record_classes';
 import type { AxiosResponse } from 'axios';
 import { Https, HttpsBuilder } from './https';
+import { installDecodeWorker } from '../../testing/decode_worker';
 
 class Inner {
   n?: number;
@@ -62,39 +62,11 @@ describe('background decode', () => {
   });
 });
 
-/** A decode worker in this thread: messages cross by structured clone, each in its own task. */
-function installFakeWorker(decoders: Record<string, (body: unknown) => unknown>) {
-  const requests: unknown[] = [];
-  const replies: unknown[] = [];
-  const worker = {
-    onmessage: null as ((e: MessageEvent) => void) | null,
-    onerror: null as ((e: ErrorEvent) => void) | null,
-    onmessageerror: null as ((e: MessageEvent) => void) | null,
-    postMessage(m: unknown) {
-      requests.push(m);
-      setTimeout(() => scope.onmessage?.({ data: structuredClone(m) } as MessageEvent));
-    },
-    terminate() {},
-  };
-  const scope = {
-    onmessage: null as ((e: MessageEvent) => void) | null,
-    postMessage(m: unknown) {
-      replies.push(m);
-      setTimeout(() => worker.onmessage?.({ data: structuredClone(m) } as MessageEvent));
-    },
-  };
-  serveDecoders(scope, decoders);
-  vi.stubGlobal('Worker', class {});
-  setDecodeWorkerFactory(() => worker as unknown as Worker);
-  onTestFinished(() => setDecodeWorkerFactory(undefined));
-  return { requests, replies, worker };
-}
-
 const isSlice = (m: unknown) => typeof m === 'object' && m !== null && 'slice' in m;
 
 describe('through the decode worker', () => {
   it('a long list comes back in slices, every record with its class and nothing else added', async () => {
-    const { replies } = installFakeWorker({ outer: decodeOuter });
+    const { replies } = installDecodeWorker({ outer: decodeOuter });
     const n = Array.from({ length: 95 }, (_, i) => i);
     const back = await decodeInBackground('outer', decodeOuter, { items: n });
     expect(back).toBeInstanceOf(Outer);
@@ -104,13 +76,13 @@ describe('through the decode worker', () => {
     expect(back.when).toEqual(new Date(0));
     expect(Object.keys(back)).toEqual(['items', 'when', 'label']);
     expect(Object.keys(back.items[0])).toEqual(['n']);
-    // Three slices of at most 40, then the rest of the value.
-    expect(replies.filter(isSlice).map((m) => (m as { slice: unknown[] }).slice.length)).toEqual([40, 40, 15]);
+    // Slices of at most ten, then the rest of the value.
+    expect(replies.filter(isSlice).map((m) => (m as { slice: unknown[] }).slice.length)).toEqual([10, 10, 10, 10, 10, 10, 10, 10, 10, 5]);
     expect(replies.filter((m) => !isSlice(m))).toHaveLength(1);
   });
 
   it('slices of a failed or overlapping decode never mix into another', async () => {
-    installFakeWorker({ outer: decodeOuter });
+    installDecodeWorker({ outer: decodeOuter });
     const many = Array.from({ length: 50 }, (_, i) => i);
     const [a, b, c] = await Promise.allSettled([
       decodeInBackground('outer', decodeOuter, { items: many }),
@@ -123,7 +95,7 @@ describe('through the decode worker', () => {
   });
 
   it('a body noted with its reply text goes to the worker as that text; any other as JSON', async () => {
-    const { requests } = installFakeWorker({ outer: decodeOuter });
+    const { requests } = installDecodeWorker({ outer: decodeOuter });
     const text = '{"body": {"items": [7, 8]}, "extra": 1}';
     const body = (JSON.parse(text) as { body: unknown }).body;
     noteReplyText(body, text);
@@ -144,7 +116,7 @@ describe('through the decode worker', () => {
     ['no JSON', 'oops', 'plain'],
     ['a list', '[{"body": {}}]', 'plain'],
   ])('a whole reply text: %s', async (_name, text, expected) => {
-    installFakeWorker({ outer: decodeOuter });
+    installDecodeWorker({ outer: decodeOuter });
     const result = await decodeReplyInBackground<Outer>('outer', text);
     if (expected === 'plain') expect(result).toEqual({ notPlain: true });
     else if (expected === 'failed') expect(result).toEqual({ ok: false, error: new Error('items is not a list') });
@@ -156,14 +128,14 @@ describe('through the decode worker', () => {
   });
 
   it('a worker that fails leaves the reply to the UI thread, and later decodes run inline', async () => {
-    const { worker } = installFakeWorker({ outer: decodeOuter });
+    const { worker } = installDecodeWorker({ outer: decodeOuter });
     worker.postMessage = () => setTimeout(() => worker.onerror?.({ message: 'boom', preventDefault() {} } as ErrorEvent));
     await expect(decodeReplyInBackground('outer', '{"body": {"items": [1]}}')).resolves.toBeUndefined();
     await expect(decodeInBackground('outer', decodeOuter, { items: [4] })).resolves.toMatchObject({ items: [{ n: 4 }] });
   });
 
   it('a body on its way when the worker fails is decoded here, and an undecodable one still fails', async () => {
-    const { worker } = installFakeWorker({ outer: decodeOuter });
+    const { worker } = installDecodeWorker({ outer: decodeOuter });
     // The worker fails once, after both bodies were posted to it.
     let posted = 0;
     worker.postMessage = () => {
@@ -178,7 +150,7 @@ describe('through the decode worker', () => {
   });
 
   it('a reply of the worker that cannot be read leaves no request waiting', async () => {
-    const { worker } = installFakeWorker({ outer: decodeOuter });
+    const { worker } = installDecodeWorker({ outer: decodeOuter });
     worker.postMessage = () => setTimeout(() => worker.onmessageerror?.({} as MessageEvent));
     await expect(decodeInBackground('outer', decodeOuter, { items: [2] })).resolves.toMatchObject({ items: [{ n: 2 }] });
     await expect(decodeReplyInBackground('outer', '{"body": {"items": [1]}}')).resolves.toBeUndefined();
@@ -224,7 +196,7 @@ describe('HttpsBuilder.postDecoded', () => {
   ])('%s: the same callbacks as post, with and without the worker', async (_name, reply, expected) => {
     expect(await run('post', reply)).toEqual(expected);
     expect(await run('postDecoded', reply)).toEqual(expected);
-    const { requests } = installFakeWorker({ outer: decodeOuter });
+    const { requests } = installDecodeWorker({ outer: decodeOuter });
     expect(await run('post', reply)).toEqual(expected);
     const before = requests.length;
     expect(await run('postDecoded', reply)).toEqual(expected);

@@ -13,7 +13,7 @@ const CLASS_TAG = '__kivRecordClass';
 // Each slice of a long list is its own message; the final message holds the rest of the value,
 // with a marker where each sliced list goes.
 const SLICED_TAG = '__kivSlicedList';
-const SLICE = 40;
+const SLICE = 10;
 
 /**
  * A clonable copy of a decoded value, each registered instance tagged with its class name. With
@@ -87,13 +87,47 @@ interface DecodeRequest {
    */
   envelope?: boolean;
 }
+/** A request the worker sends itself, reading and decoding its reply there. */
+export interface FetchRequest {
+  /** An absolute address: the worker's own base is its script, not the page. */
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+interface FetchDecodeRequest {
+  id: number;
+  name: string;
+  fetch: FetchRequest;
+}
+/** Ends the worker's fetch of request `id`. */
+interface AbortRequest {
+  id: number;
+  abort: true;
+}
+/** How the worker's fetch ended: the reply's status and headers, and its decoded body or its text. */
+export interface FetchedReply<T = unknown> {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  /** The body, decoded, of a 200 reply that plainly succeeded (or why it could not be decoded). */
+  decoded?: { ok: true; value: T } | { ok: false; error: unknown };
+  /** The text of any other reply, for the UI thread to read as usual. */
+  text?: string;
+}
 type DecodeReply =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: string }
+  | { id: number; ok: true; value: unknown; reply?: Omit<FetchedReply, 'decoded' | 'text'> }
+  | { id: number; ok: false; error: string; reply?: Omit<FetchedReply, 'decoded' | 'text'> }
   /** The reply is not an envelope that plainly succeeded: the UI thread reads it itself. */
   | { id: number; plain: false }
   /** A slice of the `list`th sliced list of the value still to come. */
-  | { id: number; slice: unknown[]; list: number };
+  | { id: number; slice: unknown[]; list: number }
+  /** The worker's fetch: the reply has begun or bytes came in (at most every few hundred ms). */
+  | { id: number; progress: number }
+  /** The worker's fetch brought a reply that is not decoded there. */
+  | { id: number; fetched: FetchedReply }
+  /** The worker's fetch failed on the way (`aborted` when it was ended by an abort request). */
+  | { id: number; transport: string; aborted: boolean };
 
 let workerFactory: (() => Worker) | undefined;
 let worker: Worker | undefined;
@@ -103,6 +137,8 @@ interface Pending {
   reject: (e: unknown) => void;
   /** The sliced lists received so far, revived. */
   lists: unknown[][];
+  /** The worker's fetch: hears its progress. */
+  onProgress?: (loaded: number) => void;
 }
 const pending = new Map<number, Pending>();
 
@@ -117,6 +153,16 @@ export function setDecodeWorkerFactory(factory: (() => Worker) | undefined): voi
 const NOT_PLAIN = Symbol('not a plain success');
 
 class WorkerFailure extends Error {}
+
+/** The worker's fetch failed on the way: no reply came. */
+export class FetchFailure extends Error {
+  constructor(
+    message: string,
+    readonly aborted: boolean,
+  ) {
+    super(message);
+  }
+}
 
 function failAll(error: unknown): void {
   for (const p of pending.values()) p.reject(error);
@@ -141,6 +187,20 @@ function theWorker(): Worker | undefined {
       p.resolve(NOT_PLAIN);
       return;
     }
+    if ('progress' in reply) {
+      p.onProgress?.(reply.progress);
+      return;
+    }
+    if ('fetched' in reply) {
+      pending.delete(reply.id);
+      p.resolve(reply.fetched);
+      return;
+    }
+    if ('transport' in reply) {
+      pending.delete(reply.id);
+      p.reject(new FetchFailure(reply.transport, reply.aborted));
+      return;
+    }
     if ('slice' in reply) {
       // Each slice is revived in the task that received it.
       const list = (p.lists[reply.list] ??= []);
@@ -150,11 +210,14 @@ function theWorker(): Worker | undefined {
     }
     pending.delete(reply.id);
     if (!reply.ok) {
-      p.reject(new Error(reply.error));
+      const error = new Error(reply.error);
+      if (reply.reply) p.resolve({ ...reply.reply, decoded: { ok: false, error } } satisfies FetchedReply);
+      else p.reject(error);
       return;
     }
     try {
-      p.resolve(reviveRecords(reply.value, p.lists));
+      const value = reviveRecords(reply.value, p.lists);
+      p.resolve(reply.reply ? ({ ...reply.reply, decoded: { ok: true, value } } satisfies FetchedReply) : value);
     } catch (error) {
       p.reject(error);
     }
@@ -233,10 +296,78 @@ export async function decodeReplyInBackground<T>(name: string, reply: string): P
   }
 }
 
+/**
+ * Sends `request` from the decode worker, which reads the reply there and, when it is a 200
+ * envelope that plainly succeeded, decodes its "body" with the decoder `name`: the UI thread
+ * neither receives the reply's text nor parses it. `onProgress` hears that the reply has begun and
+ * that bytes come in. Resolves with `undefined` where there is no worker (the caller then sends the
+ * request itself); rejects with a `FetchFailure` when no reply came, at once when `signal` aborts.
+ */
+export async function fetchInBackground<T>(
+  name: string,
+  request: FetchRequest,
+  { signal, onProgress }: { signal?: AbortSignal; onProgress?: (loaded: number) => void } = {},
+): Promise<FetchedReply<T> | undefined> {
+  const w = theWorker();
+  if (!w) return undefined;
+  const id = nextId++;
+  let onAbort: (() => void) | undefined;
+  try {
+    return await new Promise<FetchedReply<T>>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(new FetchFailure('canceled', true));
+        return;
+      }
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject, lists: [], onProgress });
+      onAbort = () => {
+        if (!pending.delete(id)) return;
+        w.postMessage({ id, abort: true } satisfies AbortRequest);
+        reject(new FetchFailure('canceled', true));
+      };
+      signal?.addEventListener('abort', onAbort);
+      w.postMessage({ id, name, fetch: request } satisfies FetchDecodeRequest);
+    });
+  } catch (error) {
+    // A worker that died leaves the request to the UI thread.
+    if (error instanceof WorkerFailure) return undefined;
+    throw error;
+  } finally {
+    if (onAbort) signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+type WorkerScope = { onmessage: ((e: MessageEvent<DecodeRequest | FetchDecodeRequest | AbortRequest>) => void) | null; postMessage(m: unknown): void };
+type ReplyHead = Omit<FetchedReply, 'decoded' | 'text'>;
+// Progress of a fetch is told at most this often: it only keeps the stall limits from firing.
+const PROGRESS_EVERY_MS = 200;
+
+/** The text of `response`'s body, read as it comes, `progress` told of the bytes so far. */
+async function readText(response: Response, progress: (loaded: number) => void): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let loaded = 0;
+  let told = Date.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    loaded += value.byteLength;
+    parts.push(decoder.decode(value, { stream: true }));
+    if (Date.now() - told >= PROGRESS_EVERY_MS) {
+      told = Date.now();
+      progress(loaded);
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 /** The worker's side: answers each request with the named decoder's tagged result. */
-export function serveDecoders(scope: { onmessage: ((e: MessageEvent<DecodeRequest>) => void) | null; postMessage(m: unknown): void }, decoders: Record<string, Decoder<unknown>>): void {
-  scope.onmessage = (event) => {
-    const { id, name, text, member, envelope } = event.data;
+export function serveDecoders(scope: WorkerScope, decoders: Record<string, Decoder<unknown>>): void {
+  const fetches = new Map<number, AbortController>();
+  /** Decodes `text` as `request` asks; `head`, for a fetch, goes with the answer. */
+  const answer = ({ id, name, text, member, envelope }: DecodeRequest, head?: ReplyHead) => {
     const lists: unknown[][] = [];
     let value: unknown;
     try {
@@ -250,7 +381,7 @@ export function serveDecoders(scope: { onmessage: ((e: MessageEvent<DecodeReques
           parsed = undefined;
         }
         if (!plainSuccess(parsed)) {
-          scope.postMessage({ id, plain: false } satisfies DecodeReply);
+          scope.postMessage((head ? { id, fetched: { ...head, text } } : { id, plain: false }) satisfies DecodeReply);
           return;
         }
       } else {
@@ -260,17 +391,50 @@ export function serveDecoders(scope: { onmessage: ((e: MessageEvent<DecodeReques
       const body = member === undefined ? parsed : ((parsed as Record<string, unknown>)[member] ?? null);
       value = tagRecords(decode(body), lists);
     } catch (error) {
-      scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies DecodeReply);
+      scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error), reply: head } satisfies DecodeReply);
       return;
     }
     try {
       lists.forEach((items, list) => {
         for (let i = 0; i < items.length; i += SLICE) scope.postMessage({ id, slice: items.slice(i, i + SLICE), list } satisfies DecodeReply);
       });
-      scope.postMessage({ id, ok: true, value } satisfies DecodeReply);
+      scope.postMessage({ id, ok: true, value, reply: head } satisfies DecodeReply);
     } catch (error) {
       // A value that cannot be cloned: the slices already sent are dropped with the request.
-      scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies DecodeReply);
+      scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error), reply: head } satisfies DecodeReply);
     }
+  };
+  const send = async ({ id, name, fetch: request }: FetchDecodeRequest) => {
+    const controller = new AbortController();
+    fetches.set(id, controller);
+    let head: ReplyHead;
+    let text: string;
+    try {
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+        credentials: 'same-origin',
+      });
+      const headers: Record<string, string> = {};
+      response.headers.forEach((v, k) => (headers[k] = v));
+      head = { status: response.status, statusText: response.statusText, headers };
+      scope.postMessage({ id, progress: 0 } satisfies DecodeReply);
+      text = await readText(response, (loaded) => scope.postMessage({ id, progress: loaded } satisfies DecodeReply));
+    } catch (error) {
+      scope.postMessage({ id, transport: error instanceof Error ? error.message : String(error), aborted: controller.signal.aborted } satisfies DecodeReply);
+      return;
+    } finally {
+      fetches.delete(id);
+    }
+    if (head.status !== 200) scope.postMessage({ id, fetched: { ...head, text } } satisfies DecodeReply);
+    else answer({ id, name, text, member: 'body', envelope: true }, head);
+  };
+  scope.onmessage = (event) => {
+    const request = event.data;
+    if ('abort' in request) fetches.get(request.id)?.abort();
+    else if ('fetch' in request) void send(request);
+    else answer(request);
   };
 }

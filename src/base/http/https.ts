@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { hostBean } from '../../login/bean/host_bean';
 import { decodeInBackground, decodeReplyInBackground, type Decoder } from './background_decode';
 import { errorText } from '../../utils/guarded_zone';
@@ -7,6 +7,7 @@ import { ExchangeLog, type Exchange } from './exchange_log';
 import * as FileTransfer from './file_transfer';
 import { HeaderInterceptor } from './header_interceptor';
 import { underStallLimits } from './stall_watch';
+import { DecodedInWorker, withWorkerFetch, type WorkerFetchConfig } from './worker_adapter';
 
 export { JSON_FAIL_TEXT, NET_FAIL_TEXT, type PostCallbacks, type SuccessCallback } from './envelope';
 export { TransportError } from './transport_error';
@@ -28,6 +29,7 @@ export class Https {
       responseType: 'text',
       transformResponse: [(data) => data],
       validateStatus: (status) => status >= 200 && status < 300,
+      adapter: withWorkerFetch(axios.getAdapter(axios.defaults.adapter)),
     });
     this.client.interceptors.request.use((config) => this.headerInterceptor.onRequest(config));
     this.client.interceptors.request.use((config) => {
@@ -43,7 +45,9 @@ export class Https {
     const logReply = (response: AxiosResponse | undefined) => {
       const exchange = (response?.config as LoggedConfig | undefined)?.kivExchange;
       // Without printed bodies the reply is not parsed here: a big one is parsed once, by the envelope.
-      if (exchange) Https.exchangeLog.finish(exchange, Https.exchangeLog.printBodies ? parseBody(response?.data) : undefined);
+      // A body decoded in the worker never came here as text: it is not printed.
+      const printed = Https.exchangeLog.printBodies && !(response?.data instanceof DecodedInWorker);
+      if (exchange) Https.exchangeLog.finish(exchange, printed ? parseBody(response?.data) : undefined);
     };
     this.client.interceptors.response.use(
       (response) => {
@@ -67,12 +71,16 @@ export class Https {
     Https._instance = undefined;
   }
 
-  post(url: string, data: Record<string, unknown>): Promise<AxiosResponse<string>> {
+  /** Posts `data` as JSON; with `decodeAs`, the decode worker sends it and decodes the reply's body. */
+  post(url: string, data: Record<string, unknown>): Promise<AxiosResponse<string>>;
+  post(url: string, data: Record<string, unknown>, decodeAs?: string): Promise<AxiosResponse<string | DecodedInWorker>>;
+  post(url: string, data: Record<string, unknown>, decodeAs?: string): Promise<AxiosResponse<string | DecodedInWorker>> {
     return underStallLimits((watch) =>
       this.client.post(url, JSON.stringify(data), {
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         ...watch.hooks(),
-      }),
+        kivDecodeAs: decodeAs,
+      } as AxiosRequestConfig & WorkerFetchConfig),
     );
   }
 
@@ -187,13 +195,21 @@ export class HttpsBuilder {
   /**
    * `post` for a big reply whose body is decoded by `decodeInBackground(name, decode, body)`:
    * `success` gets that decode's outcome. The same envelope rules and callbacks as `post`; where
-   * the decode worker runs, it parses the reply text itself (the UI thread does not), and a reply
-   * that plainly succeeded reports `after` and `success` once its body is decoded.
+   * the decode worker runs, it sends the request and reads the reply itself (the UI thread gets
+   * neither its text nor its parse), and a reply that plainly succeeded reports `after` and
+   * `success` once its body is decoded.
    */
   async postDecoded<T>(name: string, decode: Decoder<T>, success: (decoded: Promise<T>) => void, callbacks: PostCallbacks = {}): Promise<void> {
-    const response = await this.send('postDecoded', callbacks);
+    const response = await this.send('postDecoded', callbacks, name);
     if (!response) return;
-    const done = response.status === 200 && typeof response.data === 'string' ? await decodeReplyInBackground<T>(name, response.data) : undefined;
+    const data = response.data;
+    const inWorker = (response.config as WorkerFetchConfig | undefined)?.kivFetchedInWorker === true;
+    const done =
+      data instanceof DecodedInWorker
+        ? (data.outcome as { ok: true; value: T } | { ok: false; error: unknown })
+        : response.status === 200 && typeof data === 'string' && !inWorker
+          ? await decodeReplyInBackground<T>(name, data)
+          : undefined;
     if (!done || 'notPlain' in done) {
       HttpsBuilder.decodeResponse(response, (body) => success(decodeInBackground(name, decode, body)), callbacks);
       return;
@@ -208,10 +224,10 @@ export class HttpsBuilder {
   }
 
   /** The exchange of `post`: the reply, or none after a transport failure has been reported. */
-  private async send(name: string, callbacks: PostCallbacks): Promise<AxiosResponse<string> | undefined> {
+  private async send(name: string, callbacks: PostCallbacks, decodeAs?: string): Promise<AxiosResponse<string | DecodedInWorker> | undefined> {
     if (!this.url) throw new Error(`HttpsBuilder.${name} without url`);
     try {
-      return await Https.getInstance().post(this.url, this.params);
+      return await Https.getInstance().post(this.url, this.params, decodeAs);
     } catch (error) {
       console.log(`kiv_app-- ${this.url}: ${errorText(error)}`);
       // The system's own placeholder: the cause is logged above, and a plain error shows only the generic network text.

@@ -19,7 +19,7 @@ interface RowsProps {
   estimateExtent: (index: number) => number;
   /** Keeps a row's measured height, and its own node and state, with its record when rows move (defaults to the index). */
   itemKey?: (index: number) => Key;
-  /** Rows built beyond each edge of the viewport. */
+  /** Rows built beyond each edge of the viewport (by default, about `OVERSCAN_PX` of them). */
   overscan?: number;
   /** Role of each row, for lists that a reader reaches by role. */
   rowRole?: string;
@@ -48,9 +48,15 @@ type RectObserver = RowVirtualizer['options']['observeElementRect'];
 const observeRect: RectObserver = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }));
 
-function useRows({ itemCount, estimateExtent, itemKey, overscan = 10 }: RowsProps, scroller: () => HTMLElement | null, scrollMargin = 0) {
+// How far beyond each edge rows are built: enough for a fast finger's frames, and no more, since
+// every row built is built again when the list's records are replaced (a refresh).
+const OVERSCAN_PX = 480;
+
+function useRows({ itemCount, estimateExtent, itemKey, overscan }: RowsProps, scroller: () => HTMLElement | null, scrollMargin = 0) {
   const estimate = useRef(estimateExtent);
   estimate.current = estimateExtent;
+  // Rows are about as tall as the first one's guess.
+  overscan ??= itemCount > 0 ? Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, estimateExtent(0) || 1))) : 0;
   return useVirtualizer<HTMLElement, Element>({
     count: itemCount,
     getScrollElement: scroller,
