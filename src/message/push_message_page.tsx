@@ -168,6 +168,7 @@ export function PushMessagePage() {
           itemBuilder={(index) => buildRow(vm, index)}
           estimateExtent={() => h(120)}
           itemKey={(index) => vm.messageList[index]?.id ?? `at-${index}`}
+          keyedBy={vm.messageList}
           onLoadMore={() => vm.loadData(true)}
           style={{ paddingBottom: h(12) }}
         />

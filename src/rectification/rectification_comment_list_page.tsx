@@ -79,6 +79,7 @@ export function RectificationCommentListPage({ commentBean }: { commentBean: Rec
           itemCount={replies.length}
           estimateExtent={() => h(80)}
           itemKey={(index) => recordKey(replies[index])}
+          keyedBy={replies}
           itemBuilder={(index) => buildReply(replies[index], index)}
         />
       </div>

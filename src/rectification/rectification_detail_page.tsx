@@ -371,6 +371,7 @@ export function RectificationDetailPage({ id, type }: RectificationDetailPagePro
         itemCount={commentList.length}
         estimateExtent={(index) => h(110) + Math.min(2, commentList[index].children?.length ?? 0) * h(30)}
         itemKey={(index) => recordKey(commentList[index])}
+        keyedBy={commentList}
         itemBuilder={buildComment}
       />
     );

@@ -122,6 +122,7 @@ function OrderCards({
       onLoadMore={onLoadMore}
       estimateExtent={() => CARD_EXTENT}
       itemKey={(index) => records[index].id ?? `at-${index}`}
+      keyedBy={records}
       itemBuilder={(index) => <RectificationCard bean={records[index]} onTap={onTap} />}
     />
   );

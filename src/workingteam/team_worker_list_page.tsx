@@ -101,6 +101,7 @@ function TreeRows({ rows, onTap }: { rows: readonly TeamWorkerBean[]; onTap: Tre
       listRole="list"
       itemCount={rows.length}
       itemKey={(index) => keys[index]}
+      keyedBy={keys}
       estimateExtent={(index) => h(60) + (rows[index]?.type === TeamRowType.team ? h(1) : 0)}
       itemBuilder={(index) => (
         <TreeRow row={rows[index]} index={index} open={rows[index].isOpen === true} last={index === rows.length - 1} onTap={onTap} />

@@ -74,6 +74,7 @@ export function WorkerRows({
         itemCount={rows.length}
         // A header and a worker differ in height, so a row's kind is part of its key.
         itemKey={(index) => `${rows[index].isHeader ? 'h' : 'w'}${index}`}
+        keyedBy={rows}
         estimateExtent={(index) => (rows[index]?.isHeader ? headerHeight() : workerRowHeight())}
         itemBuilder={(index) => <Entry row={rows[index]} Header={Header} />}
       />

@@ -12,6 +12,8 @@ export interface LoadMoreListViewProps {
   estimateExtent?: (index: number) => number;
   /** The row's record id, so a row keeps its node and state while rows come and go. */
   itemKey?: (index: number) => Key;
+  /** The records `itemKey` reads: keys are read again only when they change. */
+  keyedBy?: readonly unknown[];
   style?: CSSProperties;
 }
 
@@ -25,7 +27,7 @@ const EDGE_TOLERANCE = 1;
  * The paged list: asks for the next page when scrolled to its bottom edge, one load at a time.
  * A list that does not fill its view asks by itself, page after page, until it fills or ends.
  */
-export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, estimateExtent = DEFAULT_EXTENT, itemKey, style }: LoadMoreListViewProps) {
+export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, estimateExtent = DEFAULT_EXTENT, itemKey, keyedBy, style }: LoadMoreListViewProps) {
   const list = useRef<VirtualListHandle>(null);
   const loading = useRef(false);
   const latest = useRef({ hasMore, onLoadMore, itemCount });
@@ -108,6 +110,7 @@ export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, 
       itemBuilder={itemBuilder}
       estimateExtent={estimateExtent}
       itemKey={itemKey}
+      keyedBy={keyedBy}
       listRole="list"
       rowRole="listitem"
       footer={footer ? <div style={FOOTER_STYLE}>加载中...</div> : undefined}

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VirtualList } from './virtual_list';
 
 describe('VirtualList', () => {
@@ -19,5 +19,31 @@ describe('VirtualList', () => {
     expect(screen.getByText('row 2')).toBeTruthy();
     const footer = screen.getByText('加载中...');
     expect(screen.getByText('row 2').compareDocumentPosition(footer) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it("reads every row's key again only when the records change, not on every render", () => {
+    const first = Array.from({ length: 10_000 }, (_, i) => ({ id: i }));
+    const keys = vi.fn((records: { id: number }[], i: number) => records[i].id);
+    const list = (records: { id: number }[]) => (
+      <VirtualList
+        itemCount={records.length}
+        estimateExtent={() => 50}
+        itemKey={(i) => keys(records, i)}
+        keyedBy={records}
+        itemBuilder={(i) => <div>order {records[i].id}</div>}
+      />
+    );
+    const { rerender } = render(list(first));
+    expect(keys.mock.calls.length).toBeGreaterThanOrEqual(10_000);
+    // A render with the same records (a new key function, as each render makes) reads no key anew.
+    keys.mockClear();
+    rerender(list(first));
+    expect(keys.mock.calls.length).toBeLessThan(100);
+    // New records of the same count: every key is read again, and the rows show the new ones.
+    const second = first.map((r) => ({ id: r.id + 50_000 }));
+    rerender(list(second));
+    expect(keys.mock.calls.filter(([records]) => records === second).length).toBeGreaterThanOrEqual(10_000);
+    expect(screen.getByText('order 50000')).toBeTruthy();
+    expect(screen.queryByText('order 0')).toBeNull();
   });
 });

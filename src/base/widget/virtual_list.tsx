@@ -3,6 +3,7 @@ import {
   forwardRef,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -19,6 +20,11 @@ interface RowsProps {
   estimateExtent: (index: number) => number;
   /** Keeps a row's measured height, and its own node and state, with its record when rows move (defaults to the index). */
   itemKey?: (index: number) => Key;
+  /**
+   * The records the rows show, when `itemKey` reads them: every row's key is read again only when
+   * this array (or the count) changes. Without it, every render reads every key again.
+   */
+  keyedBy?: readonly unknown[];
   /** Rows built beyond each edge of the viewport (by default, about `OVERSCAN_PX` of them). */
   overscan?: number;
   /** Role of each row, for lists that a reader reaches by role. */
@@ -52,16 +58,25 @@ const observeRect: RectObserver = (instance, cb) =>
 // every row built is built again when the list's records are replaced (a refresh).
 const OVERSCAN_PX = 480;
 
-function useRows({ itemCount, estimateExtent, itemKey, overscan }: RowsProps, scroller: () => HTMLElement | null, scrollMargin = 0) {
+function useRows({ itemCount, estimateExtent, itemKey, keyedBy, overscan }: RowsProps, scroller: () => HTMLElement | null, scrollMargin = 0) {
   const estimate = useRef(estimateExtent);
   estimate.current = estimateExtent;
+  const key = useRef(itemKey);
+  key.current = itemKey;
+  // A new key function makes the virtualizer lay out every row's place anew (ten thousand rows:
+  // a long task on each render), so it changes only with the records it reads.
+  const keySource = keyedBy ?? itemKey;
+  const getItemKey = useMemo(
+    () => (keySource !== undefined ? (index: number) => key.current!(index) : undefined),
+    [keySource],
+  );
   // Rows are about as tall as the first one's guess.
   overscan ??= itemCount > 0 ? Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, estimateExtent(0) || 1))) : 0;
   return useVirtualizer<HTMLElement, Element>({
     count: itemCount,
     getScrollElement: scroller,
     estimateSize: estimateExtent,
-    getItemKey: itemKey,
+    getItemKey,
     overscan,
     scrollMargin,
     observeElementRect: observeRect,
