@@ -162,13 +162,18 @@ test.describe('work teams', () => {
     await expect(list.getByText('安国庆')).toBeVisible();
     // The pull's release is no tap on the row it started on.
     expect(await stack(page)).toEqual(['/home/home']);
+    // Nor does it leave the text it passed over selected, where the next press would drag that text.
+    expect(await page.evaluate(() => String(getSelection()))).toBe('');
+    await pull(300);
+    await expect.poll(searches).toBe(4);
+    await expect(workers(page).locator('.kiv-refresh')).toHaveAttribute('data-refresh-mode', 'idle');
 
     // Away from the top the same gesture is no pull.
     await scroller.evaluate((el) => el.scrollTo(0, 600));
     await expect(list.getByText('安国庆')).not.toBeInViewport();
     await pull(200);
     await page.waitForTimeout(300);
-    expect(await searches()).toBe(3);
+    expect(await searches()).toBe(4);
     await expect(workers(page).locator('.kiv-refresh')).toHaveAttribute('data-refresh-mode', 'idle');
   });
 

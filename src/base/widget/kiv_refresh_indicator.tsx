@@ -332,7 +332,12 @@ export function KIVRefreshIndicator({ child, children, displacement = 40, onRefr
     };
 
     const onMouseMove = (e: MouseEvent) => {
-      if (move(e.clientX, e.clientY)) e.preventDefault();
+      if (!move(e.clientX, e.clientY)) return;
+      e.preventDefault();
+      // The press's first moves selected the text they passed before the pull was decided; left
+      // selected, the next press on it would drag that text away instead of pulling.
+      const selection = window.getSelection();
+      if (selection && !selection.isCollapsed) selection.removeAllRanges();
     };
     const onMouseUp = () => {
       window.removeEventListener('mousemove', onMouseMove);
