@@ -3,7 +3,8 @@
 // Structured clone keeps data but not classes, so record classes are registered by a fixed name
 // (minified builds rename classes): the worker tags each instance with its name and the UI thread
 // gives the copy its class back. Long lists come back in slices, so that no single task on the UI
-// thread copies and revives a whole big reply.
+// thread copies and revives a whole big reply. The worker can also send a request itself
+// (`fetchInBackground`), so that a big reply's text never reaches the UI thread at all.
 
 import { recordClasses as classes, recordNames as names } from '../../utils/record_classes';
 
