@@ -1,8 +1,8 @@
 import { budgetMark, loggedInPage } from '../bench_support.mjs';
 // An order's comments tab on the production build with the stand-in server: its comment list
-// answered with 10,000 comments in one reply (each with replies, as the stand-in's own samples
-// have them). Reported: the longest main-thread task from the tap on the tab until the first
-// comments show, and how many comments were built.
+// answered with the order's own few comments, then with 10,000 in one reply (each with replies, as
+// the stand-in's own samples have them). Reported for each: the longest main-thread task from the
+// tap on the order until the first comments show on the comments tab, and how many were built.
 
 const MANY = 10_000;
 const BUDGET_TASK_MS = 100;
@@ -24,6 +24,8 @@ export default async function comments({ browser, baseUrl, cpuRate }) {
     await card.click();
     const threads = (await (await sample).json()).body.records;
     if (!threads?.length) throw new Error('the order has no comments to copy');
+    // The comments load under the loading overlay: a back while it shows closes the overlay.
+    await page.locator('.kiv-toast-modal').waitFor({ state: 'detached' });
     const records = Array.from({ length: MANY }, (_, i) => {
       const thread = structuredClone(threads[i % threads.length]);
       thread.id = 500000 + i * 10;
@@ -31,30 +33,41 @@ export default async function comments({ browser, baseUrl, cpuRate }) {
       thread.children = (thread.children ?? []).map((c, j) => ({ ...c, id: thread.id + j + 1, parentId: thread.id }));
       return thread;
     });
-    const body = JSON.stringify({ body: { total: MANY, records } });
     await page.goBack();
     await card.waitFor();
     await page.getByLabel('检查信息').waitFor({ state: 'detached' });
     await page.waitForTimeout(1000);
-    // Answered by the browser: at this size a fault's JSON would pass the stand-in's body cap.
-    await page.route(`**${COMMENTS}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }), { times: 1 });
-
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    const since = await page.evaluate(() => performance.now());
-    await card.click();
-    await page.getByRole('tab', { name: '评论' }).click();
-    await page.getByText('第1条评论', { exact: false }).first().waitFor({ timeout: 180_000 });
-    const shownAt = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
-    const tasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start + x.duration > t), since);
-    const built = await page.getByText(/^第\d+条评论/).count();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const longest = Math.max(0, ...tasks.map((x) => x.duration));
+
+    /** The order opened on its comments tab, its comment list answered with `n` comments. */
+    const open = async (n) => {
+      const body = JSON.stringify({ body: { total: n, records: records.slice(0, n) } });
+      // Answered by the browser: at this size a fault's JSON would pass the stand-in's body cap.
+      await page.route(`**${COMMENTS}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }), { times: 1 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      const since = await page.evaluate(() => performance.now());
+      await card.click();
+      await page.getByRole('tab', { name: '评论' }).click();
+      await page.getByText('第1条评论', { exact: false }).first().waitFor({ timeout: 180_000 });
+      const shownAt = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
+      const tasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start + x.duration > t), since);
+      const built = await page.getByText(/^第\d+条评论/).count();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.locator('.kiv-toast-modal').waitFor({ state: 'detached' });
+      await page.goBack();
+      await card.waitFor();
+      await page.getByLabel('检查信息').waitFor({ state: 'detached' });
+      await page.waitForTimeout(1000);
+      return { mb: body.length / 1048576, built, ms: shownAt - since, longest: Math.max(0, ...tasks.map((x) => x.duration)), count: tasks.length };
+    };
+    const few = await open(threads.length);
+    const many = await open(MANY);
+    const task = (r) => (r.longest ? `${r.longest.toFixed(0)} ms` : 'none over 50 ms');
     return [
       '',
-      `order comments (production build, ${cpuRate}x slowdown)`,
-      `  one reply of ${MANY} comments (${(body.length / 1048576).toFixed(1)} MB), ${built} built, ${(shownAt - since).toFixed(0)} ms from the tap to the first comments:`,
-      `    longest task ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (${tasks.length} over 50 ms)   ${budgetMark(longest, BUDGET_TASK_MS)}`,
+      `order comments (production build, ${cpuRate}x slowdown), from the tap on the order to its first comments on the comments tab:`,
+      `  one reply of ${MANY} comments (${many.mb.toFixed(1)} MB), ${many.built} built: longest task ${task(many)} (${many.count} over 50 ms), ${many.ms.toFixed(0)} ms to the comments   ${budgetMark(many.longest, BUDGET_TASK_MS)}`,
+      `  beside it, the order's own ${threads.length} comments: longest task ${task(few)} (${few.count} over 50 ms), ${few.ms.toFixed(0)} ms to the comments`,
     ];
   } finally {
     await context.close();

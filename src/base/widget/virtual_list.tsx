@@ -64,12 +64,17 @@ function useRows({ itemCount, estimateExtent, itemKey, keyedBy, overscan }: Rows
   const key = useRef(itemKey);
   key.current = itemKey;
   // A new key function makes the virtualizer lay out every row's place anew (ten thousand rows:
-  // a long task on each render), so it changes only with the records it reads.
+  // a long task on each render), so it changes only with the records it reads. Those places are
+  // laid out again as rows are measured, each time asking every key: with its records named, a
+  // row's key is read once for them.
   const keySource = keyedBy ?? itemKey;
-  const getItemKey = useMemo(
-    () => (keySource !== undefined ? (index: number) => key.current!(index) : undefined),
-    [keySource],
-  );
+  const getItemKey = useMemo(() => {
+    if (keySource === undefined) return undefined;
+    if (keyedBy === undefined) return (index: number) => key.current!(index);
+    // Read again when the count changes too: rows taken out of the same array move the rest.
+    const keys = new Array<Key | undefined>(itemCount);
+    return (index: number) => (keys[index] ??= key.current!(index));
+  }, [keySource, keyedBy, itemCount]);
   // Rows are about as tall as the first one's guess.
   overscan ??= itemCount > 0 ? Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, estimateExtent(0) || 1))) : 0;
   return useVirtualizer<HTMLElement, Element>({
@@ -183,10 +188,14 @@ export function VirtualRows(props: RowsProps & { className?: string; style?: CSS
   const [page, setPage] = useState<HTMLElement | null>(null);
   // The rows' place in the page moves when what is above them grows (a picture that loads).
   const [margin, setMargin] = useState(0);
+  // No row is placed before the page and the rows' place in it are known: each change of those
+  // lays out every row's place again.
+  const [placed, setPlaced] = useState(false);
   useLayoutEffect(() => {
     const el = box.current;
     const scroller = el && scrollingAncestor(el);
     setPage(scroller);
+    setPlaced(true);
     if (!el || !scroller) return;
     const update = () => setMargin(Math.max(0, layoutTop(el) - layoutTop(scroller) - scroller.clientTop));
     update();
@@ -194,7 +203,7 @@ export function VirtualRows(props: RowsProps & { className?: string; style?: CSS
     for (const child of Array.from(scroller.children)) observer?.observe(child);
     return () => observer?.disconnect();
   }, []);
-  const virtualizer = useRows(props, () => page, margin);
+  const virtualizer = useRows({ ...props, itemCount: placed ? props.itemCount : 0 }, () => page, margin);
   return (
     <div ref={box} className={className} style={{ display: 'flow-root', ...style }}>
       {drawRows(virtualizer, props)}
