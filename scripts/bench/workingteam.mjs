@@ -57,7 +57,8 @@ async function workerScroll({ browser, baseUrl, cpuRate }) {
       headers,
       data: { workingTeam: { teams: state.workingTeam.teams, workers: Array.from({ length: WORKERS }, (_, i) => benchWorker(i, 11)) } },
     });
-    const page = await loggedInPage(context);
+    // Past the location notice, which would stand over the list.
+    const page = await loggedInPage(context, { alreadyShowPermission: 'true' });
     await page.goto(`${baseUrl}/`);
     await page.getByRole('tab', { name: '班组', exact: true }).tap();
     const scroller = page.locator('[role="tabpanel"][aria-label="劳务工"] .kiv-wt-scroller');
@@ -135,7 +136,8 @@ async function treeOpen({ browser, baseUrl, cpuRate }) {
   try {
     const tree = benchTree();
     await context.request.post(`${baseUrl}/__devserver/state`, { headers, data: { workingTeam: { teams: tree.teams, workers: tree.workers } } });
-    const page = await loggedInPage(context);
+    // Past the location notice, which would stand over the list.
+    const page = await loggedInPage(context, { alreadyShowPermission: 'true' });
     await page.goto(`${baseUrl}/`);
     await page.getByRole('tab', { name: '班组', exact: true }).tap();
     await page.getByRole('tab', { name: '组织架构', exact: true }).tap();
