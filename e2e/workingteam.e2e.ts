@@ -29,6 +29,20 @@ async function openTeamTab(page: Page) {
   await expect(tab(page, '劳务工')).toHaveAttribute('aria-selected', 'true');
 }
 
+/** How many worker-list searches the stand-in has had. */
+const workerSearches = async (server: StandIn) => (await server.log()).filter((r) => r.path === '/mobile/laborTeam/searchLaborworkers').length;
+
+/** A mouse pull on `scroller`: pressed 120 px below its top, dragged down `by` px, released. */
+async function mousePull(page: Page, scroller: import('@playwright/test').Locator, by: number) {
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 120;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
+  await page.mouse.up();
+}
+
 /** Thirty more top-level teams, so the closed tree is several screens long. */
 async function longTree(server: StandIn) {
   const state = (await server.state()) as { workingTeam: { teams: Array<Record<string, unknown>>; workers: unknown[] } };
@@ -144,18 +158,10 @@ test.describe('work teams', () => {
     await openTeamTab(page);
     const list = workers(page).getByRole('list');
     await expect(list.getByText('安国庆')).toBeVisible();
-    const searches = async () => (await server.log()).filter((r) => r.path === '/mobile/laborTeam/searchLaborworkers').length;
+    const searches = () => workerSearches(server);
     await expect.poll(searches).toBe(2);
     const scroller = workers(page).locator('.kiv-wt-scroller');
-    const pull = async (by: number) => {
-      const box = (await scroller.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + 120;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
-      await page.mouse.up();
-    };
+    const pull = (by: number) => mousePull(page, scroller, by);
     await pull(300);
     await expect.poll(searches).toBe(3);
     await expect(workers(page).locator('.kiv-refresh')).toHaveAttribute('data-refresh-mode', 'idle');
@@ -257,16 +263,10 @@ test.describe('work teams', () => {
     await openTeamTab(page);
     const list = workers(page).getByRole('list');
     await expect(list.getByText('安国庆')).toBeVisible();
-    const searches = async () => (await server.log()).filter((r) => r.path === '/mobile/laborTeam/searchLaborworkers').length;
+    const searches = () => workerSearches(server);
     await expect.poll(searches).toBe(2);
     await server.fault('/mobile/laborTeam/searchLaborworkers', { kind: 'error', code: 1000, message: '刷新失败' }, 1);
-    const box = (await workers(page).locator('.kiv-wt-scroller').boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + 120;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + 30 * i);
-    await page.mouse.up();
+    await mousePull(page, workers(page).locator('.kiv-wt-scroller'), 300);
     await expect(page.getByText('刷新失败')).toBeVisible();
     await expect.poll(searches).toBe(3);
     await expect(list.getByText('安国庆')).toBeVisible();
