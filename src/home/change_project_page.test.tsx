@@ -11,12 +11,16 @@ const open = () => renderInApp(<ChangeProjectPage from={2} />, { name: '/home/my
 
 describe('project list', () => {
   it.each([
-    ['the failure text', { kind: 'error', code: 2001, message: '无权限' }, '无权限'],
-    ['the fixed text when there is none', { kind: 'error', code: 2001, message: '' }, '请求失败,请重试'],
-  ])('a failed first load shows %s and retries on a tap', async (_name, fault, text) => {
+    ['a refusal', { kind: 'error', code: 2001, message: '无权限' }],
+    ['a refusal without a text', { kind: 'error', code: 2001, message: '' }],
+    ['a status failure', { kind: 'status', status: 500 }],
+    ['a reply that cannot be read', { kind: 'raw', body: '{"body": {"id": 1}}' }],
+  ])('%s of the first load shows "请求失败,请重试" and nothing of the failure; a tap retries', async (_name, fault) => {
     await server.fault(MY_PROJECT_LIST_URL, fault, 1);
     open();
-    fireEvent.click(await screen.findByText(text));
+    const error = await screen.findByText('请求失败,请重试');
+    expect(document.querySelector('.kiv-project-body')!.textContent).toBe('请求失败,请重试');
+    fireEvent.click(error);
     expect(await screen.findByRole('button', { name: '城南地铁站配套工程' })).toBeTruthy();
     expect(await server.log(MY_PROJECT_LIST_URL)).toHaveLength(2);
   });

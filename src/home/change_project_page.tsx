@@ -114,7 +114,7 @@ export function ChangeProjectPage({ from }: { from: number }) {
             <MultiStateWidget
               state={vm.netState}
               emptyWidget={<div />}
-              errorReason={typeof vm.errorData === 'string' ? vm.errorData : undefined}
+              // The error face says "请求失败,请重试", never the server's text.
               retryCallBack={() => load(vm)}
               contentBuilder={() => _buildMoreProject(vm)}
             />

@@ -137,9 +137,9 @@ export function TeamWorkerListPage() {
       model={viewModel}
       onModelReady={() => load(true)}
       builder={(vm) => (
+        // The error face says "请求失败,请重试" whatever failed, an unreadable reply too.
         <MultiStateWidget
           state={vm.netState}
-          errorReason={typeof vm.errorData === 'string' ? vm.errorData : undefined}
           retryCallBack={() => load(true)}
           contentBuilder={() =>
             vm.teamRows.length === 0 ? (

@@ -95,9 +95,9 @@ export function WorkerListState({
   headerHeight: () => number;
 }) {
   return (
+    // The error face says "请求失败,请重试" whatever failed; the failure's own text stays in the view model.
     <MultiStateWidget
       state={vm.netState}
-      errorReason={typeof vm.errorData === 'string' ? vm.errorData : undefined}
       retryCallBack={() => load(true)}
       contentBuilder={() =>
         vm.workerRows.length === 0 ? (

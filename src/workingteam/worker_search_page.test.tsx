@@ -89,12 +89,24 @@ describe('WorkerSearchPage', () => {
     expect(rows()).toEqual(['S', '孙立新']);
   });
 
-  it('a failed search shows the failure on the error face; a tap repeats the last search', async () => {
-    await server.fault(SEARCH_LABOR_WORKERS_URL, { kind: 'error', code: 1000, message: '服务器忙' }, 1);
-    search('李');
-    fireEvent.click(await screen.findByText('服务器忙'));
-    await waitFor(() => expect(rows()).toEqual(['L', '李红梅']));
-    expect(await searches()).toEqual(['李', '李']);
+  it.each([
+    ['a refusal', { kind: 'error', code: 1000, message: '服务器忙' }],
+    ['a status failure', { kind: 'status', status: 500 }],
+    ['a reply that cannot be read', { kind: 'raw', body: '{"body": {"name": "孙立新"}}' }],
+  ])('%s of a new search hides the rows of the last one behind "请求失败,请重试"; a tap repeats the search', async (_, fault) => {
+    search('孙');
+    await waitFor(() => expect(rows()).toEqual(['S', '孙立新']));
+    await server.fault(SEARCH_LABOR_WORKERS_URL, fault, 1);
+    search('周');
+    const error = await screen.findByText('请求失败,请重试');
+    expect(screen.queryByText('孙立新')).toBeNull();
+    // The failure's own text shows nowhere, nor does a toast.
+    expect(document.querySelector('.kiv-wt-search-body')!.textContent).toBe('请求失败,请重试');
+    expect(screen.queryByRole('status')).toBeNull();
+    fireEvent.click(error);
+    expect(screen.getByText('加载中...(长时间无响应?点击刷新)')).toBeTruthy();
+    await waitFor(() => expect(rows()).toEqual(['Z', '周建新']));
+    expect(await searches()).toEqual(['孙', '周', '周']);
   });
 
   it('the back button closes the page', async () => {

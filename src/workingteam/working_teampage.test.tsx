@@ -57,16 +57,6 @@ describe('the worker list', () => {
     expect(avatar('安国庆').getAttribute('src')).toBe(DEFAULT_MAN_AVATAR);
   });
 
-  it('after a failed load, the error face shows the failure; a tap on it loads again with the loading view', async () => {
-    await server.fault(SEARCH_LABOR_WORKERS_URL, { kind: 'error', code: 1000, message: '服务器忙' }, 2);
-    open();
-    const error = await waitFor(() => workerPanel().getByText('服务器忙'));
-    fireEvent.click(error);
-    expect(workerPanel().getByText('加载中...(长时间无响应?点击刷新)')).toBeTruthy();
-    await waitFor(workerList);
-    expect(await server.log(SEARCH_LABOR_WORKERS_URL)).toHaveLength(3);
-  });
-
   it('an empty list shows "暂无数据" and no header', async () => {
     await server.fault(SEARCH_LABOR_WORKERS_URL, { kind: 'raw', body: '{"body": []}' });
     await server.fault(ORGANIZATION_URL, { kind: 'raw', body: '{"body": null}' });
@@ -82,6 +72,30 @@ describe('the worker list', () => {
     fireEvent.click(box);
     expect(app.stack()).toEqual(['/home/home', '/workingteam/WorkerSearchPage']);
     expect(document.activeElement).not.toBe(box);
+  });
+});
+
+describe('a failed load of either tab', () => {
+  const refusal = { kind: 'error', code: 1000, message: '服务器忙' };
+  const unreadable = (body: unknown) => ({ kind: 'raw', body: JSON.stringify({ body }) });
+  it.each([
+    ['劳务工', 'a refusal', SEARCH_LABOR_WORKERS_URL, refusal, '安国庆'],
+    ['劳务工', 'a reply that cannot be read', SEARCH_LABOR_WORKERS_URL, unreadable([{ laborworkId: '7', firstLetter: 'A' }]), '安国庆'],
+    ['组织架构', 'a refusal', ORGANIZATION_URL, refusal, '木工劳务队'],
+    ['组织架构', 'a reply that cannot be read', ORGANIZATION_URL, unreadable({ children: [{ id: '1', name: '一队' }] }), '木工劳务队'],
+  ])('%s, %s: the error face says "请求失败,请重试" and nothing else; a tap loads again with the loading view', async (name, _, url, fault, row) => {
+    // Both loads of the start fail.
+    await server.fault(url, fault, 2);
+    open();
+    fireEvent.click(screen.getByRole('tab', { name }));
+    const error = await waitFor(() => panel(name).getByText('请求失败,请重试'));
+    // Neither the server's text nor the reader's complaint about the reply reaches the worker.
+    expect(panelOf(name).textContent).toBe('请求失败,请重试');
+    expect(screen.queryByRole('status')).toBeNull();
+    fireEvent.click(error);
+    expect(panel(name).getByText('加载中...(长时间无响应?点击刷新)')).toBeTruthy();
+    await waitFor(() => panel(name).getByText(row));
+    expect(await server.log(url)).toHaveLength(3);
   });
 });
 

@@ -105,18 +105,17 @@ describe('loadData', () => {
   it.each([
     ['a refusal', { kind: 'error', code: 1000, message: '无权限' }],
     ['a body that cannot be read', { kind: 'raw', body: JSON.stringify({ body: { children: [1] } }) }],
-  ])('%s after the tree is shown leaves it as it is, open teams too', async (_, fault) => {
+  ])('%s after the tree is shown, without the loading view (a pull), empties both lists and shows the error state', async (_, fault) => {
     const vm = await loaded();
     tap(vm, 'T1');
-    const rows = vm.teamRows;
     await server.fault(ORGANIZATION_URL, fault, 1);
     await vm.loadData(101, undefined, false);
     await waitFor(async () => expect(await server.log(ORGANIZATION_URL)).toHaveLength(2));
     await vi.waitFor(() => expect(printed.mock.calls.filter(([line]) => String(line).includes(ORGANIZATION_URL))).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 0));
-    expect(vm.netState).toBe(BaseNetState.CONTENT);
-    expect(vm.teamRows).toBe(rows);
-    expect(names(vm)).toEqual(['T1', 'w1a', 'w1b', 'T11', 'T12', 'T2', 'T3']);
+    expect(vm.netState).toBe(BaseNetState.ERROR);
+    expect(vm.teamRows).toEqual([]);
+    expect(vm.rootTeams).toEqual([]);
   });
 
   it('a failed reload under the loading view empties the tree and shows the error state', async () => {

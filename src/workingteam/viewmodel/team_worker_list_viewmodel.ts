@@ -1,4 +1,3 @@
-import { BaseNetState } from '../../base/http/base_net_state';
 import { HttpsBuilder } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { LoadGenerations } from '../../base/viewmodel/load_generations';
@@ -60,14 +59,11 @@ export class TeamWorkerListViewModel extends BaseViewModel {
     return Promise.resolve();
   }
 
-  /** A tree on screen stays as it is, with a toast; with none shown yet the page shows the error face. */
+  /** Any failed load, a pull's too, empties the tree and shows the error face. */
   private failed(message: string): void {
-    const shown = this.netState === BaseNetState.CONTENT && this.teamRows.length > 0;
-    if (!shown) {
-      this.teamRows = [];
-      this.rootTeams = [];
-    }
-    this.loadFailed(message, { shown });
+    this.teamRows = [];
+    this.rootTeams = [];
+    this.fail(message);
   }
 
   override dispose(): void {

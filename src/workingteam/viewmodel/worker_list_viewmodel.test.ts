@@ -102,14 +102,15 @@ describe('WorkerListViewModel.loadData', () => {
   it.each([
     ['a refusal', { kind: 'error', code: 1000, message: '项目不存在' }],
     ['a body that is no list', { kind: 'raw', body: '{"body": {"name": "x"}}' }],
-  ])('%s after rows are shown keeps them in the content state', async (_, fault) => {
+  ])('%s after rows are shown, without the loading view (a pull, a search), turns to the error state', async (_, fault) => {
     const vm = await load();
     const before = vm.workerRows;
     await server.fault(SEARCH_LABOR_WORKERS_URL, fault, 1);
     await vm.loadData(101, false);
     await waitFor(async () => expect(await server.log(SEARCH_LABOR_WORKERS_URL)).toHaveLength(2));
     await replied(fault.kind === 'error' ? '项目不存在' : '"name": "x"');
-    expect(vm.netState).toBe(BaseNetState.CONTENT);
+    expect(vm.netState).toBe(BaseNetState.ERROR);
+    // The rows of the last good load stay in the view model, unshown.
     expect(vm.workerRows).toBe(before);
   });
 

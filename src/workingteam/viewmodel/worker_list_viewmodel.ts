@@ -1,4 +1,3 @@
-import { BaseNetState } from '../../base/http/base_net_state';
 import { HttpsBuilder } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { LoadGenerations } from '../../base/viewmodel/load_generations';
@@ -75,9 +74,12 @@ export class WorkerListViewModel extends BaseViewModel {
     return Promise.resolve();
   }
 
-  /** Rows on screen stay, with a toast; with none shown yet the page shows the error face. */
+  /**
+   * The page shows its error face, a pull's and a search's failure too: the rows on screen answer an
+   * older question. They stay here, unshown, until a load succeeds.
+   */
   private failed(message: string): void {
-    this.loadFailed(message, { shown: this.netState === BaseNetState.CONTENT && this.workerRows.length > 0 });
+    this.fail(message);
   }
 
   override dispose(): void {
