@@ -70,12 +70,6 @@ describe('WorkerDetailPage', () => {
     await waitFor(() => expect(launch).toHaveBeenCalledWith('tel:'));
   });
 
-  it('a failed load shows the failure toast and leaves an empty page under the title', async () => {
-    await open(2, { kind: 'error', code: 1000, message: '劳务工不存在' });
-    expect(await screen.findByText('劳务工不存在')).toBeTruthy();
-    expect(document.querySelector('.kiv-wt-detail-body')).toBeNull();
-  });
-
   it('the loading toast shows while the request runs; a failure after the page has gone shows nothing', async () => {
     await server.hold(LABOR_WORK_DETAIL_URL, 'first');
     await open(2);
@@ -100,14 +94,20 @@ describe('WorkerDetailPage', () => {
   });
 
   it.each([
-    ['an empty reply', { kind: 'empty' }],
-    ['a record that cannot be read', raw({ id: 'x' })],
-  ])('%s leaves the page empty without a toast', async (_, reply) => {
+    ['a refusal', { kind: 'error', code: 1000, message: '劳务工不存在' }, '劳务工不存在'],
+    ['a status failure', { kind: 'status', status: 500 }, '请求失败,请检查网络设置'],
+    ['an empty reply', { kind: 'empty' }, '请求失败,请重试'],
+    ['a record that cannot be read', raw({ id: 'x' }), '请求失败,请重试'],
+  ])('%s shows the error face under the title, with no toast; a tap loads again', async (_, reply, text) => {
     await open(2, reply);
-    await waitFor(async () => expect(await server.log(LABOR_WORK_DETAIL_URL)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByText('加载中')).toBeNull();
+    const error = await screen.findByText(text);
     expect(document.querySelector('.kiv-wt-detail-body')).toBeNull();
+    expect(screen.queryByText('加载中')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
+    fireEvent.click(error);
+    expect(screen.getByText('加载中')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('李红梅')).toBeTruthy());
+    expect(screen.queryByText(text)).toBeNull();
+    expect((await server.log(LABOR_WORK_DETAIL_URL)).map((r) => r.body)).toEqual([{ laborworkId: 2 }, { laborworkId: 2 }]);
   });
 });

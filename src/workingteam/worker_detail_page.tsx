@@ -91,7 +91,12 @@ export function WorkerDetailPage({ laborWorkId }: { laborWorkId: number }) {
         model={viewModel}
         onModelReady={(vm) => void vm.loadData(laborWorkId)}
         builder={(vm) => (
-          <MultiStateWidget state={vm.netState} contentBuilder={() => (vm.workerInfo ? <DetailBody info={vm.workerInfo} /> : null)} />
+          <MultiStateWidget
+            state={vm.netState}
+            errorReason={typeof vm.errorData === 'string' ? vm.errorData : undefined}
+            retryCallBack={() => void vm.loadData(laborWorkId)}
+            contentBuilder={() => (vm.workerInfo ? <DetailBody info={vm.workerInfo} /> : null)}
+          />
         )}
       />
     </div>
