@@ -11,6 +11,7 @@ import { Util } from '../utils/util';
 import { TeamRowType, type TeamWorkerBean } from './bean/team_worker_bean';
 import { TeamWorkerListViewModel } from './viewmodel/team_worker_list_viewmodel';
 import { WorkerAvatar } from './worker_avatar';
+import { keysByOccurrence } from './row_keys';
 import { openWorkerDetail } from './worker_row';
 
 // Rows keep their key while rows are inserted or removed above them, so their avatars stay loaded.
@@ -23,17 +24,6 @@ function keyOf(row: TeamWorkerBean): number {
     rowKeys.set(row, key);
   }
   return key;
-}
-
-/** One key per row; a record shown twice (a team id that stands in two places) numbers its copies. */
-function rowKeysOf(rows: readonly TeamWorkerBean[]): string[] {
-  const seen = new Map<number, number>();
-  return rows.map((row) => {
-    const key = keyOf(row);
-    const copy = seen.get(key) ?? 0;
-    seen.set(key, copy + 1);
-    return copy === 0 ? String(key) : `${key}.${copy}`;
-  });
 }
 
 /** The triangle of a team row: right while closed, down while open. */
@@ -93,7 +83,8 @@ const TreeRow = memo(function TreeRow({ row, index, open, last, onTap }: TreeRow
 
 /** The tree's rows, built only where they are in view. */
 function TreeRows({ rows, onTap }: { rows: readonly TeamWorkerBean[]; onTap: TreeRowProps['onTap'] }) {
-  const keys = useMemo(() => rowKeysOf(rows), [rows]);
+  // A record shown twice (a team id that stands in two places) numbers its copies.
+  const keys = useMemo(() => keysByOccurrence(rows, keyOf), [rows]);
   return (
     <VirtualList
       className="kiv-wt-scroller"

@@ -1,4 +1,4 @@
-import { memo, type ComponentType } from 'react';
+import { memo, useMemo, type ComponentType } from 'react';
 import { RouteNames } from '../base/const/route_names';
 import { navigatorKey } from '../base/route/navigator';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
@@ -8,6 +8,7 @@ import { h, sp, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
 import type { WorkerBean } from './bean/worker_bean';
 import type { WorkerListViewModel } from './viewmodel/worker_list_viewmodel';
+import { keysByOccurrence } from './row_keys';
 import { WorkerAvatar } from './worker_avatar';
 
 /** Opens a worker's details; a worker without an id opens nothing. */
@@ -45,6 +46,17 @@ const Entry = memo(function Entry({ row, Header }: { row: WorkerBean; Header: Le
   return row.isHeader ? <Header letter={row.firstLetter} /> : <WorkerRow worker={row} />;
 });
 
+/**
+ * A row's key names what it shows, so after a new search a worker keeps the node (and the picture)
+ * it had and no row takes over another worker's. A header and a worker differ in height, so the
+ * kind is part of the key.
+ */
+function rowKey(row: WorkerBean): string {
+  if (row.isHeader) return `h:${row.firstLetter}`;
+  if (row.laborworkId !== undefined) return `w:${row.laborworkId}`;
+  return `n:${JSON.stringify([row.name, row.iconUuid, row.sex])}`;
+}
+
 /** The letter-grouped rows under pull-to-refresh, built only where they are in view. */
 export function WorkerRows({
   rows,
@@ -57,6 +69,7 @@ export function WorkerRows({
   Header: LetterHeader;
   headerHeight: () => number;
 }) {
+  const keys = useMemo(() => keysByOccurrence(rows, rowKey), [rows]);
   return (
     <KIVRefreshIndicator
       displacement={40}
@@ -72,9 +85,8 @@ export function WorkerRows({
         listRole="list"
         rowRole="listitem"
         itemCount={rows.length}
-        // A header and a worker differ in height, so a row's kind is part of its key.
-        itemKey={(index) => `${rows[index].isHeader ? 'h' : 'w'}${index}`}
-        keyedBy={rows}
+        itemKey={(index) => keys[index]}
+        keyedBy={keys}
         estimateExtent={(index) => (rows[index]?.isHeader ? headerHeight() : workerRowHeight())}
         itemBuilder={(index) => <Entry row={rows[index]} Header={Header} />}
       />

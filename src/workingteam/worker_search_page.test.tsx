@@ -109,6 +109,21 @@ describe('WorkerSearchPage', () => {
     expect(await searches()).toEqual(['孙', '周', '周']);
   });
 
+  it('a row keeps its node with its worker across searches, and no row passes to another worker', async () => {
+    const rowOf = (name: string) => screen.getByText(name).closest('[role="listitem"]');
+    search('建国');
+    await waitFor(() => expect(rows()).toEqual(['P', '潘建国', 'Z', '张建国']));
+    const [pan, zhang] = [rowOf('潘建国'), rowOf('张建国')];
+    search('张');
+    await waitFor(() => expect(rows()).toEqual(['Z', '张建国']));
+    expect(rowOf('张建国')).toBe(zhang);
+    search('孙');
+    await waitFor(() => expect(rows()).toEqual(['S', '孙立新']));
+    // 孙立新 stands where 潘建国 stood, and in a node of his own.
+    expect(rowOf('孙立新')).not.toBe(pan);
+    expect(rowOf('孙立新')).not.toBe(zhang);
+  });
+
   it('the back button closes the page', async () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(app.stack()).toEqual(['/home/home']));
