@@ -361,17 +361,26 @@ test.describe('project page', () => {
     expect(requests.map((r) => [r.path, r.body])).toEqual([['/mobile/pubProject/myProjectList', { type: 2 }]]);
   });
 
-  test('a failed list offers a retry', async ({ page, server }) => {
-    await seedHome(page);
-    await page.goto('/');
-    await bridge(page);
-    await expect.poll(() => stack(page)).toEqual(['/home/home']);
-    await server.fault('/mobile/pubProject/myProjectList', { kind: 'status', status: 500 }, 1);
-    await page.evaluate(() => void window.__kivTest!.push('/home/myProject', { from: 1 }));
-    // The error face says what went wrong, and a tap retries.
-    await page.getByRole('button', { name: '请求失败,请检查网络设置' }).click();
-    await expect(page.getByRole('button', { name: '滨江花园二期项目' })).toBeVisible();
-  });
+  for (const [what, fault] of [
+    ['status failure', { kind: 'status', status: 500 }],
+    ['refusal', { kind: 'error', code: 2001, message: '项目列表暂不可用' }],
+  ] as const) {
+    test(`a failed list (a ${what}) says "请求失败,请重试" and offers a retry`, async ({ page, server }) => {
+      await seedHome(page);
+      await page.goto('/');
+      await bridge(page);
+      await expect.poll(() => stack(page)).toEqual(['/home/home']);
+      await server.fault('/mobile/pubProject/myProjectList', fault, 1);
+      await page.evaluate(() => void window.__kivTest!.push('/home/myProject', { from: 1 }));
+      // The face says the fixed text, never the failure's own; a tap retries.
+      const face = page.getByRole('button', { name: '请求失败,请重试' });
+      await expect(face).toBeVisible();
+      await expect(page.locator('.kiv-project-body')).toHaveText('请求失败,请重试');
+      await face.click();
+      await expect(page.getByRole('button', { name: '滨江花园二期项目' })).toBeVisible();
+      expect((await server.log()).filter((r) => r.path === '/mobile/pubProject/myProjectList')).toHaveLength(2);
+    });
+  }
 });
 
 test('setting the first password shows the warning banner', async ({ page, server }) => {

@@ -193,13 +193,6 @@ test.describe('work teams', () => {
     await expect.poll(() => systemLinks(page)).toEqual(['tel:']);
   });
 
-  test('a failed list shows the retry text; a tap loads it again', async ({ page, server }) => {
-    await server.fault('/mobile/laborTeam/searchLaborworkers', { kind: 'status', status: 500 }, 2);
-    await openTeamTab(page);
-    await workers(page).getByText('请求失败,请检查网络设置').click();
-    await expect(workers(page).getByText('安国庆')).toBeVisible();
-  });
-
   test('the worker list, the organization tree and the search results follow the finger to their end', async ({ page, server }) => {
     await longTree(server);
     await openTeamTab(page);
@@ -234,42 +227,115 @@ test.describe('work teams', () => {
     await expect(results.getByText('张建国')).toBeInViewport();
   });
 
-  test.describe('a failed first load shows the failure on the error face; its retry loads again', () => {
+  test.describe('a failed first load shows "请求失败,请重试" and nothing of the failure; its tap loads again', () => {
+    const refusal = { kind: 'error', code: 1000, message: '班组数据暂不可用' };
     const cases = [
       // The list loads twice at start; the tree a third time once the profile is in.
+      { name: '劳务工', what: 'a refusal', path: '/mobile/laborTeam/searchLaborworkers', fault: refusal, row: '安国庆', loads: 2 },
+      { name: '劳务工', what: 'a status failure', path: '/mobile/laborTeam/searchLaborworkers', fault: { kind: 'status', status: 500 }, row: '安国庆', loads: 2 },
+      { name: '组织架构', what: 'a refusal', path: '/mobile/laborTeam/organization', fault: refusal, row: '木工劳务队', loads: 3 },
+      {
+        name: '组织架构',
+        what: 'a reply that cannot be read',
+        path: '/mobile/laborTeam/organization',
+        fault: { kind: 'raw', body: JSON.stringify({ body: { children: [{ id: 10, name: '木工劳务队', level: '1' }] } }) },
+        row: '木工劳务队',
+        loads: 3,
+      },
+    ];
+    for (const { name, what, path, fault, row, loads } of cases) {
+      test(`${name}, ${what}`, async ({ page, server }) => {
+        // Every load of the start fails.
+        await server.fault(path, fault, loads);
+        await openTeamTab(page);
+        await tab(page, name).click();
+        const panel = page.locator(`[role="tabpanel"][aria-label="${name}"]`);
+        const face = panel.getByText('请求失败,请重试');
+        await expect(face).toBeVisible();
+        await expect.poll(async () => (await server.log()).filter((r) => r.path === path).length).toBe(loads);
+        // The face alone: no server text, no complaint about the reply's types, no rows, no toast.
+        await expect(panel).toHaveText('请求失败,请重试');
+        await expect(page.getByRole('status')).toHaveCount(0);
+        await shot(page, `workingteam_failed_${path.split('/').pop()}_${fault.kind}`);
+        await face.click();
+        await expect(panel.getByText(row)).toBeVisible();
+        await expect(face).toHaveCount(0);
+        await expect.poll(async () => (await server.log()).filter((r) => r.path === path).length).toBe(loads + 1);
+      });
+    }
+  });
+
+  test.describe('a failed pull shows "请求失败,请重试" in place of the rows; its tap loads again', () => {
+    const cases = [
       { name: '劳务工', path: '/mobile/laborTeam/searchLaborworkers', row: '安国庆', loads: 2 },
       { name: '组织架构', path: '/mobile/laborTeam/organization', row: '木工劳务队', loads: 3 },
     ];
     for (const { name, path, row, loads } of cases) {
       test(name, async ({ page, server }) => {
-        // Every load of the start fails.
-        await server.fault(path, { kind: 'error', code: 1000, message: '班组数据暂不可用' }, loads);
         await openTeamTab(page);
         await tab(page, name).click();
         const panel = page.locator(`[role="tabpanel"][aria-label="${name}"]`);
-        const face = panel.getByText('班组数据暂不可用');
+        await expect(panel.getByText(row)).toBeVisible();
+        const count = async () => (await server.log()).filter((r) => r.path === path).length;
+        await expect.poll(count).toBe(loads);
+        await server.fault(path, { kind: 'error', code: 1000, message: '刷新失败' }, 1);
+        await mousePull(page, panel.locator('.kiv-wt-scroller'), 300);
+        await expect.poll(count).toBe(loads + 1);
+        const face = panel.getByText('请求失败,请重试');
         await expect(face).toBeVisible();
-        await expect(panel.getByText('暂无数据')).toHaveCount(0);
-        await expect.poll(async () => (await server.log()).filter((r) => r.path === path).length).toBe(loads);
-        await shot(page, `workingteam_failed_${path.split('/').pop()}`);
+        await expect(panel).toHaveText('请求失败,请重试');
+        await expect(page.getByText('刷新失败')).toHaveCount(0);
         await face.click();
         await expect(panel.getByText(row)).toBeVisible();
-        await expect(face).toHaveCount(0);
+        expect(await count()).toBe(loads + 2);
       });
     }
   });
 
-  test('a failed pull keeps the rows on screen and toasts the failure', async ({ page, server }) => {
+  test('a failed search shows "请求失败,请重试" in place of the last search\'s rows; its tap repeats the search', async ({ page, server }) => {
     await openTeamTab(page);
-    const list = workers(page).getByRole('list');
-    await expect(list.getByText('安国庆')).toBeVisible();
-    const searches = () => workerSearches(server);
-    await expect.poll(searches).toBe(2);
-    await server.fault('/mobile/laborTeam/searchLaborworkers', { kind: 'error', code: 1000, message: '刷新失败' }, 1);
-    await mousePull(page, workers(page).locator('.kiv-wt-scroller'), 300);
-    await expect(page.getByText('刷新失败')).toBeVisible();
-    await expect.poll(searches).toBe(3);
-    await expect(list.getByText('安国庆')).toBeVisible();
-    await expect(workers(page).getByText('请求失败,请重试')).toHaveCount(0);
+    await workers(page).getByText('安国庆').waitFor();
+    await page.getByPlaceholder('请输入劳务工姓名').click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', '/workingteam/WorkerSearchPage']);
+    const field = top(page).getByPlaceholder('请输入劳务工姓名');
+    await field.fill('孙');
+    await field.press('Enter');
+    await expect(top(page).getByRole('listitem')).toHaveText(['S', '孙立新']);
+    const searched = async () => (await server.log()).filter((r) => r.path === '/mobile/laborTeam/searchLaborworkers').map((r) => (r.body as { labworkersName: string }).labworkersName);
+    const before = (await searched()).length;
+
+    await server.fault('/mobile/laborTeam/searchLaborworkers', { kind: 'error', code: 1000, message: '搜索失败' }, 1);
+    await field.fill('周');
+    await field.press('Enter');
+    const face = top(page).getByText('请求失败,请重试');
+    await expect(face).toBeVisible();
+    await expect(field).toHaveValue('周');
+    // No answer to the older search stands under the new one, and the server's text shows nowhere.
+    await expect(top(page).getByText('孙立新')).toHaveCount(0);
+    await expect(page.getByText('搜索失败')).toHaveCount(0);
+    await shot(page, 'worker_search_failed');
+
+    await face.click();
+    await expect(top(page).getByRole('listitem')).toHaveText(['Z', '周建新']);
+    await expect(face).toHaveCount(0);
+    expect((await searched()).slice(before)).toEqual(['周', '周']);
+  });
+
+  test('a failed worker detail shows the failure on the error face; its tap loads the worker', async ({ page, server }) => {
+    await server.fault('/mobile/laborUser/laborworkDetail', { kind: 'error', code: 1000, message: '劳务工不存在' }, 1);
+    await openTeamTab(page);
+    await workers(page).getByText('安国庆').click();
+    await expect(top(page).getByRole('heading', { name: '劳务工详情' })).toBeVisible();
+    const face = top(page).getByText('劳务工不存在');
+    await expect(face).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await shot(page, 'worker_detail_failed');
+    await face.click();
+    await expect(top(page).getByRole('link', { name: '13910000001' })).toBeVisible();
+    await expect(face).toHaveCount(0);
+    expect((await server.log()).filter((r) => r.path === '/mobile/laborUser/laborworkDetail').map((r) => r.body)).toEqual([
+      { laborworkId: 1001 },
+      { laborworkId: 1001 },
+    ]);
   });
 });
