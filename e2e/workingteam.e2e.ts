@@ -29,6 +29,19 @@ async function openTeamTab(page: Page) {
   await expect(tab(page, '劳务工')).toHaveAttribute('aria-selected', 'true');
 }
 
+/** Opens the search page from the tab's search box. */
+async function openSearch(page: Page) {
+  await page.getByPlaceholder('请输入劳务工姓名').click();
+  await expect.poll(() => stack(page)).toEqual(['/home/home', '/workingteam/WorkerSearchPage']);
+}
+
+/** Types `text` into the search page's field and presses the keyboard's search key. */
+async function searchFor(page: Page, text: string) {
+  const field = top(page).getByPlaceholder('请输入劳务工姓名');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
 /** How many worker-list searches the stand-in has had. */
 const workerSearches = async (server: StandIn) => (await server.log()).filter((r) => r.path === '/mobile/laborTeam/searchLaborworkers').length;
 
@@ -125,15 +138,12 @@ test.describe('work teams', () => {
   test('a search finds a worker by name and opens the details', async ({ page, server }) => {
     await openTeamTab(page);
     await workers(page).getByText('安国庆').waitFor();
-    await page.getByPlaceholder('请输入劳务工姓名').click();
-    await expect.poll(() => stack(page)).toEqual(['/home/home', '/workingteam/WorkerSearchPage']);
+    await openSearch(page);
     await expect(top(page).getByText('暂无数据')).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, 'worker_search_empty');
 
-    const field = top(page).getByPlaceholder('请输入劳务工姓名');
-    await field.fill('李');
-    await field.press('Enter');
+    await searchFor(page, '李');
     await expect(top(page).getByRole('listitem')).toHaveText(['L', '李红梅']);
     await shot(page, 'worker_search_result');
     const searches = (await server.log()).filter((r) => r.path === '/mobile/laborTeam/searchLaborworkers');
@@ -212,12 +222,9 @@ test.describe('work teams', () => {
     expect(await atEnd(treeScroller)).toBe(true);
     await expect(treeScroller.getByRole('button', { name: '第30施工队' })).toBeInViewport();
 
-    await page.getByPlaceholder('请输入劳务工姓名').click();
-    await expect.poll(() => stack(page)).toEqual(['/home/home', '/workingteam/WorkerSearchPage']);
+    await openSearch(page);
     // "取消" after a search lists every worker.
-    const field = top(page).getByPlaceholder('请输入劳务工姓名');
-    await field.fill('李');
-    await field.press('Enter');
+    await searchFor(page, '李');
     await expect(top(page).getByRole('listitem')).toHaveText(['L', '李红梅']);
     await top(page).getByRole('button', { name: '取消' }).click();
     const results = top(page).locator('.kiv-wt-scroller');
@@ -295,21 +302,17 @@ test.describe('work teams', () => {
   test('a failed search shows "请求失败,请重试" in place of the last search\'s rows; its tap repeats the search', async ({ page, server }) => {
     await openTeamTab(page);
     await workers(page).getByText('安国庆').waitFor();
-    await page.getByPlaceholder('请输入劳务工姓名').click();
-    await expect.poll(() => stack(page)).toEqual(['/home/home', '/workingteam/WorkerSearchPage']);
-    const field = top(page).getByPlaceholder('请输入劳务工姓名');
-    await field.fill('孙');
-    await field.press('Enter');
+    await openSearch(page);
+    await searchFor(page, '孙');
     await expect(top(page).getByRole('listitem')).toHaveText(['S', '孙立新']);
     const searched = async () => (await server.log()).filter((r) => r.path === '/mobile/laborTeam/searchLaborworkers').map((r) => (r.body as { labworkersName: string }).labworkersName);
     const before = (await searched()).length;
 
     await server.fault('/mobile/laborTeam/searchLaborworkers', { kind: 'error', code: 1000, message: '搜索失败' }, 1);
-    await field.fill('周');
-    await field.press('Enter');
+    await searchFor(page, '周');
     const face = top(page).getByText('请求失败,请重试');
     await expect(face).toBeVisible();
-    await expect(field).toHaveValue('周');
+    await expect(top(page).getByPlaceholder('请输入劳务工姓名')).toHaveValue('周');
     // No answer to the older search stands under the new one, and the server's text shows nowhere.
     await expect(top(page).getByText('孙立新')).toHaveCount(0);
     await expect(page.getByText('搜索失败')).toHaveCount(0);
