@@ -1,5 +1,5 @@
 import { reportUncaughtError } from '../utils/guarded_zone';
-import { usePopGuard, useRoute } from '../base/route/navigator_view';
+import { useRoute } from '../base/route/navigator_view';
 import { navigatorKey } from '../base/route/navigator';
 import { Config } from '../config';
 import { LinkOpener } from '../utils/link_opener';
@@ -8,9 +8,8 @@ import { NoticeCard, PillButtons } from './notice_card';
 
 /** Accounts are cancelled through customer service only. */
 export function CancellationPage() {
+  // Its route refuses the back key.
   const route = useRoute();
-  const _onBackPressed = () => false;
-  usePopGuard(_onBackPressed);
 
   const _close = () => navigatorKey.currentState?.close(route, true);
   const _makeACall = async () => {

@@ -1,4 +1,4 @@
-import { usePopGuard, useRoute } from '../base/route/navigator_view';
+import { useRoute } from '../base/route/navigator_view';
 import { navigatorKey } from '../base/route/navigator';
 import { h, sp, w } from '../utils/size_extension';
 import { NoticeCard, PillButtons } from './notice_card';
@@ -17,10 +17,8 @@ const PARAGRAPHS_AFTER = [
 
 /** The consent asked for at start-up until the worker has agreed once. */
 export function PrivacyPolicyReminderPage() {
+  // The back key cannot leave it (its route refuses the key): the worker must answer.
   const route = useRoute();
-  // The back key cannot leave it: the worker must answer.
-  const _onBackPressed = () => false;
-  usePopGuard(_onBackPressed);
 
   const close = (value: string) => navigatorKey.currentState?.close(route, value);
   const _agreeAndContinue = () => {

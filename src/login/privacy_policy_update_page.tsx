@@ -1,5 +1,5 @@
 import { RouteNames } from '../base/const/route_names';
-import { usePopGuard, useRoute } from '../base/route/navigator_view';
+import { useRoute } from '../base/route/navigator_view';
 import { navigatorKey } from '../base/route/navigator';
 import { sp, w } from '../utils/size_extension';
 import { NoticeCard, PillButtons } from './notice_card';
@@ -7,8 +7,8 @@ import { PrivacyPolicy } from './viewmodel/privacy_policy_viewmodel';
 
 /** The notice of a changed policy, pushed by the home shell's check; its argument is the text. */
 export function PrivacyPolicyUpdatePage({ args }: { args?: unknown }) {
+  // Its route refuses the back key.
   const route = useRoute();
-  usePopGuard(() => false);
   const notice = typeof args === 'string' ? args : '';
 
   const createProtocolRecord = () => PrivacyPolicy.createProtocolRecord();
