@@ -6,9 +6,8 @@ import { LinkOpener } from '../utils/link_opener';
 import { h, sp, w } from '../utils/size_extension';
 import { NoticeCard, PillButtons } from './notice_card';
 
-/** Accounts are cancelled through customer service only. */
+/** Accounts are cancelled through customer service only. Its route refuses the back key. */
 export function CancellationPage() {
-  // Its route refuses the back key.
   const route = useRoute();
 
   const _close = () => navigatorKey.currentState?.close(route, true);

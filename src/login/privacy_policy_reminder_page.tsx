@@ -15,9 +15,11 @@ const PARAGRAPHS_AFTER = [
   '请您知悉，位置等权限均不会默认开启，只有经过您的明示授权才会在为实现功能或服务时使用。',
 ];
 
-/** The consent asked for at start-up until the worker has agreed once. */
+/**
+ * The consent asked for at start-up until the worker has agreed once. The back key cannot leave it
+ * (its route refuses the key): the worker must answer.
+ */
 export function PrivacyPolicyReminderPage() {
-  // The back key cannot leave it (its route refuses the key): the worker must answer.
   const route = useRoute();
 
   const close = (value: string) => navigatorKey.currentState?.close(route, value);

@@ -5,9 +5,11 @@ import { sp, w } from '../utils/size_extension';
 import { NoticeCard, PillButtons } from './notice_card';
 import { PrivacyPolicy } from './viewmodel/privacy_policy_viewmodel';
 
-/** The notice of a changed policy, pushed by the home shell's check; its argument is the text. */
+/**
+ * The notice of a changed policy, pushed by the home shell's check; its argument is the text.
+ * Its route refuses the back key.
+ */
 export function PrivacyPolicyUpdatePage({ args }: { args?: unknown }) {
-  // Its route refuses the back key.
   const route = useRoute();
   const notice = typeof args === 'string' ? args : '';
 
