@@ -49,6 +49,26 @@ test.describe('privacy consent at first start', () => {
     await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible();
   });
 
+  test('on iOS, where an app cannot close itself, refusing asks again', async ({ page, server }) => {
+    void server;
+    await page.addInitScript(() => void (window.__kivTestSetup = { platform: 'ios' }));
+    await page.goto('/');
+    await bridge(page);
+    const first = await page.locator(`[data-route="${REMINDER}"]`).elementHandle();
+    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '不同意' }).click();
+    await expect.poll(() => first!.evaluate((el) => el.isConnected)).toBe(false);
+    // A new card over the splash page, the app still there.
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible();
+    expect(await stack(page)).toEqual(['/', REMINDER]);
+    expect(await page.evaluate(() => [document.documentElement.dataset.appClosed, localStorage.getItem('alreadyShowPrivacyPolicy')])).toEqual([
+      undefined,
+      'false',
+    ]);
+
+    await page.getByRole('button', { name: '同意并继续使用' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+  });
+
   test('the policy links open in the web page', async ({ page, server }) => {
     void server;
     await page.goto('/');

@@ -1,4 +1,5 @@
-import { act } from '@testing-library/react';
+import { Capacitor } from '@capacitor/core';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpsBuilder } from './base/http/https';
 import { hostBean } from './login/bean/host_bean';
@@ -7,10 +8,12 @@ import { SplashPage } from './splash_page';
 import { flush, freshStore, renderInApp } from './testing/render';
 import { routeManager } from './utils/route_manager';
 import { consoleLines } from './testing/console';
+import { setUncaughtErrorHandler } from './utils/guarded_zone';
+import { platformOverrides } from './utils/platform';
 
 // The version check reports back when the test says so.
 const check = vi.hoisted(() => ({ onFinish: undefined as (() => void) | undefined }));
-vi.mock('./base/viewmodel/version_update_viewmodel', () => ({
+const versionCheck = vi.hoisted(() => () => ({
   VersionUpdateViewModel: class {
     constructor(onFinish: () => void) {
       check.onFinish = onFinish;
@@ -18,8 +21,12 @@ vi.mock('./base/viewmodel/version_update_viewmodel', () => ({
     checkUpdate(): void {}
   },
 }));
+vi.mock('./base/viewmodel/version_update_viewmodel', versionCheck);
 vi.mock('../plugins/amap_locate_map/amap_location_wexel_plugin', () => ({ AmapLocationWexelPlugin: { setApiKey: () => {} } }));
 vi.mock('../plugins/install_apk/install_apk', () => ({ InstallApk: { initCrashReport: () => Promise.resolve() } }));
+// Capacitor's iOS side answers `exitApp` with a rejection only.
+const exitApp = vi.hoisted(() => vi.fn(() => Promise.reject(new Error('"App.exitApp()" is not implemented on ios'))));
+vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
 
 const names = () => routeManager.map((r) => r.settings.name);
 
@@ -78,7 +85,47 @@ describe('splash page', () => {
       act(() => void vi.advanceTimersByTime(1));
       expect(app.stack()).toEqual(['/home/home']);
     } finally {
-      vi.doUnmock('./base/viewmodel/version_update_viewmodel');
+      vi.doMock('./base/viewmodel/version_update_viewmodel', versionCheck);
     }
+  });
+});
+
+describe('consent at first start on iOS, where an app cannot close itself', () => {
+  const REMINDER = '/login/privacyPolicyReminder';
+  let reported: unknown[];
+  beforeEach(async () => {
+    await import('./base/viewmodel/version_update_viewmodel');
+    await import('./login/privacy_policy_reminder_page');
+    await freshStore();
+    check.onFinish = undefined;
+    reported = [];
+    setUncaughtErrorHandler((error) => void reported.push(error));
+    exitApp.mockClear();
+    platformOverrides.platform = 'ios';
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    delete platformOverrides.platform;
+    setUncaughtErrorHandler((error) => console.error('kiv_app-- uncaught', error));
+  });
+
+  it('"不同意" shows the card again; agreeing then goes on with the start', async () => {
+    const app = renderInApp(<SplashPage />, { name: '/' });
+    act(() => void vi.advanceTimersByTime(150));
+    await flush();
+    const first = app.navigator.top;
+    fireEvent.click(screen.getByRole('button', { name: '不同意' }));
+    await flush();
+    expect(app.stack()).toEqual(['/', REMINDER]);
+    expect(app.navigator.top).not.toBe(first);
+    expect(localStorage.getItem('alreadyShowPrivacyPolicy')).toBe('false');
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(reported).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: '同意并继续使用' }));
+    await vi.waitUntil(() => check.onFinish, { interval: 0 });
+    expect(app.stack()).toEqual(['/']);
   });
 });

@@ -58,16 +58,17 @@ export function SplashPage() {
       );
     };
 
-    const showPrivacyPolicy = async () => {
+    const showPrivacyPolicy = async (): Promise<void> => {
       if (SpUtil.getBool(PRIVACY_SHOWN_KEY)) {
         _gotoNextPage();
         return;
       }
       const navigator = navigatorKey.currentState;
-      if (!navigator) return;
+      if (!alive || !navigator) return;
       const value = await navigator.pushNamed(RouteNames.privacyPolicyReminder);
-      if (value === 'finishSelf') await closeApp();
-      else if (value === 'agreePrivacyPolicy') _gotoNextPage();
+      if (value === 'agreePrivacyPolicy') _gotoNextPage();
+      // Where the app cannot close itself the worker is asked again, never left on the splash.
+      else if (value === 'finishSelf' && !(await closeApp())) await showPrivacyPolicy();
     };
 
     const consentTimer = setTimeout(() => void showPrivacyPolicy(), 150);

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { InstallApk } from '../../plugins/install_apk/install_apk';
 import { RouteNames } from '../base/const/route_names';
 import { errorText } from '../utils/guarded_zone';
 import { HttpsBuilder } from '../base/http/https';
 import { navigatorKey } from '../base/route/navigator';
-import { usePopGuard } from '../base/route/navigator_view';
 import { AnimatedIndexedStack } from '../base/widget/animated_indexed_stack';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { hostBean } from '../login/bean/host_bean';
@@ -18,12 +16,9 @@ import { messagesChangedAfterPage, orderListRequests } from '../base/announcemen
 
 export const MESSAGE_COUNT_URL = '/mobile/pubMessage/messageCount';
 export const IS_WARN_URL = '/mobile/laboruserProtocolrecord/isWarn';
-export const EXIT_TIP = '再按一次退出app';
 export const DEFAULT_POLICY_NOTICE =
   '我们依据最新的监管要求新增了《隐私政策》，特向您推送本提示。请您仔细阅读并充分理解相关条款。' +
   '您可以通过阅读完整版的《PelonKivo服务条款》《隐私政策》了解详尽的条款与内容。';
-/** A second back press within this many milliseconds leaves the app. */
-const EXIT_WINDOW_MS = 2000;
 
 interface TabSpec {
   title: string;
@@ -77,11 +72,13 @@ export interface HomeTabs {
   me: ComponentType;
 }
 
-/** The logged-in worker's home: four tabs kept alive under one app bar and a bottom bar. */
+/**
+ * The logged-in worker's home: four tabs kept alive under one app bar and a bottom bar. Its route
+ * answers the back key (`homeExitGuard`), so a press while the shell still loads is answered too.
+ */
 export function HomePage({ tabs }: { tabs: HomeTabs }) {
   const [currentTab, setCurrentTab] = useState(0);
   const [unreadCount, setUnreadCount] = useState(0);
-  const lastBackPressTime = useRef<number | null>(null);
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -166,17 +163,6 @@ export function HomePage({ tabs }: { tabs: HomeTabs }) {
     };
   }, [requestProtocolRecord, messageCount]);
 
-  const onWillPop = (): boolean => {
-    const now = Date.now();
-    const last = lastBackPressTime.current;
-    if (last === null || now - last > EXIT_WINDOW_MS) {
-      lastBackPressTime.current = now;
-      void InstallApk.toast(EXIT_TIP);
-      return false;
-    }
-    return true;
-  };
-  usePopGuard(onWillPop);
   useHomePush({ messageCount, refreshRectification });
   // A read or a delete that the server took after the message centre had gone.
   useEffect(() => messagesChangedAfterPage.listen(() => messageCount()), [messageCount]);

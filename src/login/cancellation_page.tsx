@@ -1,16 +1,14 @@
 import { reportUncaughtError } from '../utils/guarded_zone';
-import { usePopGuard, useRoute } from '../base/route/navigator_view';
+import { useRoute } from '../base/route/navigator_view';
 import { navigatorKey } from '../base/route/navigator';
 import { Config } from '../config';
 import { LinkOpener } from '../utils/link_opener';
 import { h, sp, w } from '../utils/size_extension';
 import { NoticeCard, PillButtons } from './notice_card';
 
-/** Accounts are cancelled through customer service only. */
+/** Accounts are cancelled through customer service only. Its route refuses the back key. */
 export function CancellationPage() {
   const route = useRoute();
-  const _onBackPressed = () => false;
-  usePopGuard(_onBackPressed);
 
   const _close = () => navigatorKey.currentState?.close(route, true);
   const _makeACall = async () => {

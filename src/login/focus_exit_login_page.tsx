@@ -1,12 +1,13 @@
 import { RouteNames } from '../base/const/route_names';
-import { usePopGuard } from '../base/route/navigator_view';
 import { navigatorKey } from '../base/route/navigator';
 import { sp, w } from '../utils/size_extension';
 import './login.css';
 
-/** The account was logged in elsewhere: back to the login page, with nothing below it. */
+/**
+ * The account was logged in elsewhere: back to the login page, with nothing below it. Its route
+ * refuses the back key: the only way on is the login page.
+ */
 export function FocusExitLoginPage() {
-  usePopGuard(() => false);
   const _exitLogin = () => void navigatorKey.currentState?.pushNamedAndRemoveUntil(RouteNames.login, () => false);
   const _relogin = () => _exitLogin();
   return (

@@ -1,4 +1,4 @@
-import { usePopGuard, useRoute } from '../base/route/navigator_view';
+import { useRoute } from '../base/route/navigator_view';
 import { navigatorKey } from '../base/route/navigator';
 import { h, sp, w } from '../utils/size_extension';
 import { NoticeCard, PillButtons } from './notice_card';
@@ -15,12 +15,12 @@ const PARAGRAPHS_AFTER = [
   '请您知悉，位置等权限均不会默认开启，只有经过您的明示授权才会在为实现功能或服务时使用。',
 ];
 
-/** The consent asked for at start-up until the worker has agreed once. */
+/**
+ * The consent asked for at start-up until the worker has agreed once. The back key cannot leave it
+ * (its route refuses the key): the worker must answer.
+ */
 export function PrivacyPolicyReminderPage() {
   const route = useRoute();
-  // The back key cannot leave it: the worker must answer.
-  const _onBackPressed = () => false;
-  usePopGuard(_onBackPressed);
 
   const close = (value: string) => navigatorKey.currentState?.close(route, value);
   const _agreeAndContinue = () => {

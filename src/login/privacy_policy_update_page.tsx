@@ -1,14 +1,16 @@
 import { RouteNames } from '../base/const/route_names';
-import { usePopGuard, useRoute } from '../base/route/navigator_view';
+import { useRoute } from '../base/route/navigator_view';
 import { navigatorKey } from '../base/route/navigator';
 import { sp, w } from '../utils/size_extension';
 import { NoticeCard, PillButtons } from './notice_card';
 import { PrivacyPolicy } from './viewmodel/privacy_policy_viewmodel';
 
-/** The notice of a changed policy, pushed by the home shell's check; its argument is the text. */
+/**
+ * The notice of a changed policy, pushed by the home shell's check; its argument is the text.
+ * Its route refuses the back key.
+ */
 export function PrivacyPolicyUpdatePage({ args }: { args?: unknown }) {
   const route = useRoute();
-  usePopGuard(() => false);
   const notice = typeof args === 'string' ? args : '';
 
   const createProtocolRecord = () => PrivacyPolicy.createProtocolRecord();

@@ -27,7 +27,9 @@ export function renderInApp(
   routeManager.length = 0;
   const navigator = new NavigatorState((s) => KRoutes.findRoutes(s), [new GlobalRouteObserver()]);
   navigatorKey.currentState = navigator;
-  navigator.push(new Route({ settings: { name: options.name ?? '/test' }, kind: options.kind ?? 'platform', builder: () => page }));
+  const name = options.name ?? '/test';
+  // The route answers the back key as the route table's route of that name would.
+  navigator.push(new Route({ settings: { name }, kind: options.kind ?? 'platform', builder: () => page, popGuard: KRoutes.popGuardOf(name) }));
   const userInfo = options.userInfo ?? new UserInfo();
   const result = render(
     <Provider type={UserInfo} value={userInfo}>

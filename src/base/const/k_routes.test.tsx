@@ -1,9 +1,11 @@
 import { act, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignItemBean } from '../../../plugins/amap_locate_map/amap_location_wexel_plugin';
+import { InstallApk } from '../../../plugins/install_apk/install_apk';
 import { RectificationFilterBean } from '../../rectification/bean/rectification_filter_bean';
 import { RectificationCommentBean } from '../../rectification/bean/rectification_comment_bean';
 import { flush, freshStore, renderInApp } from '../../testing/render';
+import { dispatchBackKey } from '../route/back_key';
 import { KRoutes, routeArgs, routeKindOf, routeTable } from './k_routes';
 
 const date = new Date(2026, 11, 1);
@@ -92,5 +94,46 @@ describe('pushing routes', () => {
     act(() => void app.navigator.pushNamed('/login/invidateCode', { phone: '138', from: '1' }));
     expect(screen.getByText(/^出现异常:type 'String' is not a subtype of type 'int'/)).toBeTruthy();
     expect(app.stack()).toEqual(['/test', '/login/invidateCode']);
+  });
+});
+
+describe('the back key from the push on, before the page has loaded', () => {
+  beforeEach(async () => {
+    await freshStore();
+  });
+  afterEach(() => {
+    delete document.documentElement.dataset.appClosed;
+  });
+
+  /** Pushes (or, for the shell, replaces the start with) `name` and presses the back key in the same moment. */
+  async function pressAtPush(name: string, args: unknown, replace: boolean) {
+    const app = renderInApp(<div>start</div>, { name: '/' });
+    let pressed!: Promise<void>;
+    act(() => {
+      void (replace ? app.navigator.pushReplacementNamed(name, args) : app.navigator.pushNamed(name, args));
+      pressed = dispatchBackKey();
+    });
+    await act(() => pressed);
+    return app;
+  }
+
+  it.each<[string, unknown]>([
+    ['/login/privacyPolicyReminder', undefined],
+    ['/login/privacyPolicyUpdatePage', '我们更新了《隐私政策》。'],
+    ['/login/focusExitLogin', undefined],
+    ['/login/cancellation', undefined],
+  ])('%s refuses it', async (name, args) => {
+    const app = await pressAtPush(name, args, false);
+    expect(app.stack()).toEqual(['/', name]);
+    app.unmount();
+  });
+
+  it('the home shell shows "再按一次退出app" and stays', async () => {
+    const toast = vi.spyOn(InstallApk, 'toast').mockResolvedValue();
+    const app = await pressAtPush('/home/home', undefined, true);
+    expect(toast.mock.calls).toEqual([['再按一次退出app']]);
+    expect(document.documentElement.dataset.appClosed).toBeUndefined();
+    expect(app.stack()).toEqual(['/home/home']);
+    app.unmount();
   });
 });

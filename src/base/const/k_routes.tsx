@@ -1,6 +1,7 @@
 import { lazy, useState, type ReactNode } from 'react';
 import { FadePageRoute } from '../route/face_page_route';
-import { Route, type RouteKind, type RouteSettings } from '../route/navigator';
+import { Route, type PopGuard, type RouteKind, type RouteSettings } from '../route/navigator';
+import { homeExitGuard } from '../../home/home_exit_guard';
 import { argDate, argInstance, argInt, argListOf, argMap, argOptionalText, argText, type ArgMap } from './route_args';
 import { RouteNames } from './route_names';
 
@@ -87,7 +88,16 @@ const AttendRulePage = lazy(() => import('../../sign/attend_rule_page').then((m)
 interface RouteEntry {
   read: (args: unknown) => unknown;
   build: (args: unknown) => ReactNode;
+  /**
+   * The route's own answer to the back key, in place from its push: its page loads lazily and
+   * could not guard the key before it has appeared.
+   */
+  back?: () => PopGuard;
 }
+
+/** The worker must answer the page: the back key does nothing. */
+const refuseBack = (): PopGuard => () => false;
+const refusingBack = (e: RouteEntry): RouteEntry => ({ ...e, back: refuseBack });
 
 function entry<P>(read: (args: unknown) => P, page: (props: P) => ReactNode): RouteEntry {
   return { read, build: (args) => page(read(args)) };
@@ -118,12 +128,12 @@ const ABOUT = RouteNames.about;
 
 export const routeTable: Record<string, RouteEntry> = {
   [RouteNames.login]: entry(none, () => <LoginPage />),
-  [RouteNames.home]: entry(none, () => <HomePage />),
-  [RouteNames.focusExitLogin]: entry(none, () => <FocusExitLoginPage />),
-  [RouteNames.cancellation]: entry(none, () => <CancellationPage />),
-  [RouteNames.privacyPolicyReminder]: entry(none, () => <PrivacyPolicyReminderPage />),
+  [RouteNames.home]: { ...entry(none, () => <HomePage />), back: homeExitGuard },
+  [RouteNames.focusExitLogin]: refusingBack(entry(none, () => <FocusExitLoginPage />)),
+  [RouteNames.cancellation]: refusingBack(entry(none, () => <CancellationPage />)),
+  [RouteNames.privacyPolicyReminder]: refusingBack(entry(none, () => <PrivacyPolicyReminderPage />)),
   // The page reads the route's arguments itself.
-  [RouteNames.privacyPolicyUpdate]: entry((args) => ({ args }), (p) => <PrivacyPolicyUpdatePage args={p.args} />),
+  [RouteNames.privacyPolicyUpdate]: refusingBack(entry((args) => ({ args }), (p) => <PrivacyPolicyUpdatePage args={p.args} />)),
   [RouteNames.imageView]: entry(map((m) => ({ imgUrl: argText(m, 'imgUrl') })), (p) => <ImageViewPage imgUrl={p.imgUrl} />),
   [RouteNames.changePhoneNewPhone]: entry(
     map((m) => ({ phone: argText(m, 'phone'), code: argText(m, 'code') })),
@@ -246,8 +256,14 @@ export const KRoutes = {
   /** Every name gets a route; an unknown one opens the About page. */
   findRoutes(settings: RouteSettings): Route {
     const kind = routeKindOf(settings.name);
-    if (kind === 'fade') return FadePageRoute(settings, KRoutes._findPage(settings.name, settings.arguments));
-    return new Route({ settings, kind, builder: () => KRoutes._findPage(settings.name, settings.arguments) });
+    const popGuard = KRoutes.popGuardOf(settings.name);
+    if (kind === 'fade') return FadePageRoute(settings, KRoutes._findPage(settings.name, settings.arguments), popGuard);
+    return new Route({ settings, kind, popGuard, builder: () => KRoutes._findPage(settings.name, settings.arguments) });
+  },
+
+  /** A new guard of the back key for a route of this name, when its route answers the key itself. */
+  popGuardOf(name: string): PopGuard | undefined {
+    return entryOf(name).back?.();
   },
 
   _findPage(name: string, args: unknown): ReactNode {

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { Route, type RouteSettings } from './navigator';
+import { Route, type PopGuard, type RouteSettings } from './navigator';
 
 export const FADE_TRANSITION_MS = 400;
 export const PLATFORM_TRANSITION_MS = 300;
 
 /** A route whose page fades in on push and out on pop; the page is built once, at creation. */
-export function FadePageRoute(settings: RouteSettings, page: ReactNode): Route {
-  return new Route({ settings, kind: 'fade', builder: () => page });
+export function FadePageRoute(settings: RouteSettings, page: ReactNode, popGuard?: PopGuard): Route {
+  return new Route({ settings, kind: 'fade', builder: () => page, popGuard });
 }
 
 export function transitionMs(route: Route): number {

@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore, renderInApp } from '../../testing/render';
 import { routeManager } from '../../utils/route_manager';
 import { BackButtonInterceptor } from '../../utils/back_button_interceptor';
 import { dispatchBackKey } from './back_key';
+import { Route } from './navigator';
 import { usePopGuard } from './navigator_view';
 
 const names = () => routeManager.map((r) => r.settings.name);
@@ -93,6 +94,9 @@ describe('route observer', () => {
   });
 });
 
+/** A lazily loaded page whose chunk never arrives. */
+const Loading = lazy(() => new Promise<never>(() => {}));
+
 function Guarded({ allow }: { allow: boolean }) {
   usePopGuard(() => allow);
   return <div>guarded</div>;
@@ -129,6 +133,22 @@ describe('back key', () => {
     act(() => void app.navigator.pushReplacement(new Route({ settings: { name: '/guarded' }, kind: 'platform', builder: () => <Guarded allow={allow} /> })));
     await act(() => dispatchBackKey());
     expect(app.stack()).toEqual(expected);
+  });
+
+  it("a route's own guard answers while its page is still loading", async () => {
+    const app = renderInApp(<div />);
+    act(() => void app.navigator.push(new Route({ settings: { name: '/loading' }, kind: 'transparent', builder: () => <Loading />, popGuard: () => false })));
+    await act(() => dispatchBackKey());
+    expect(app.stack()).toEqual(['/test', '/loading']);
+  });
+
+  it('a page loading over another leaves it in sight; a page of its own covers what is below', () => {
+    const app = renderInApp(<div />);
+    act(() => void app.navigator.push(new Route({ settings: { name: '/over' }, kind: 'transparent', builder: () => <Loading /> })));
+    act(() => void app.navigator.push(new Route({ settings: { name: '/page' }, kind: 'platform', builder: () => <Loading /> })));
+    const fallback = (name: string) => document.querySelector(`[data-route="${name}"] .kiv-page-fallback`);
+    expect(fallback('/over')).toBeNull();
+    expect(fallback('/page')).not.toBeNull();
   });
 
   it('on the bottom page it leaves the app', async () => {

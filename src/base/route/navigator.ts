@@ -22,6 +22,8 @@ export interface RouteOptions {
   builder: () => ReactNode;
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** Answers the back key from the push on, while the page itself may still be loading. */
+  popGuard?: PopGuard;
 }
 
 let nextRouteId = 1;
@@ -45,6 +47,7 @@ export class Route<T = unknown> {
     this.builder = options.builder;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor;
+    if (options.popGuard) this.guards.add(options.popGuard);
     this.popped = new Promise((resolve) => (this.resolvePopped = resolve));
   }
 

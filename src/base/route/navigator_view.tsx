@@ -84,7 +84,8 @@ function RouteView({ route, hidden, leaving, z }: { route: Route; hidden: boolea
       )}
       <RouteContext.Provider value={route}>
         <RouteErrorBoundary>
-          <Suspense fallback={<div className="kiv-page-fallback" />}>
+          {/* A page drawn over another leaves it in sight while it loads. */}
+          <Suspense fallback={route.opaque ? <div className="kiv-page-fallback" /> : null}>
             <RouteBody route={route} />
           </Suspense>
         </RouteErrorBoundary>
