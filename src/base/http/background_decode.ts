@@ -95,6 +95,8 @@ export interface FetchRequest {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** Whose cookies go with it: the client's own setting, as its own transfer would send them. */
+  credentials: RequestCredentials;
 }
 interface FetchDecodeRequest {
   id: number;
@@ -416,7 +418,7 @@ export function serveDecoders(scope: WorkerScope, decoders: Record<string, Decod
         headers: request.headers,
         body: request.body,
         signal: controller.signal,
-        credentials: 'same-origin',
+        credentials: request.credentials,
       });
       const headers: Record<string, string> = {};
       response.headers.forEach((v, k) => (headers[k] = v));

@@ -44,6 +44,8 @@ export function withWorkerFetch(fallback: AxiosAdapter): AxiosAdapter {
           method: (config.method ?? 'get').toUpperCase(),
           headers: headersOf(config),
           body: typeof config.data === 'string' ? config.data : undefined,
+          // As the browser's own request of the client sends them: another origin's cookies only on request.
+          credentials: config.withCredentials ? 'include' : 'same-origin',
         },
         {
           signal: config.signal as AbortSignal | undefined,
