@@ -1,15 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDecodeWorkerFactory } from './base/http/background_decode';
-import { decodeNamed, decoderArgs } from './decoders';
+import { HttpsBuilder } from './base/http/https';
+import { decoderArgs } from './decoders';
+import { useStandIn } from './testing/stand_in';
 
 // The worker script itself, run in this thread: messages cross by structured clone, each in its own task.
 const scope = { onmessage: null as ((e: MessageEvent) => void) | null, postMessage: (m: unknown) => setTimeout(() => worker.onmessage?.({ data: structuredClone(m) } as MessageEvent)) };
-const requests: { name: string }[] = [];
+const requests: { name?: string }[] = [];
 const worker = {
   onmessage: null as ((e: MessageEvent) => void) | null,
   onerror: null,
   onmessageerror: null,
-  postMessage(m: { name: string }) {
+  postMessage(m: { name?: string }) {
     requests.push(m);
     setTimeout(() => scope.onmessage?.({ data: structuredClone(m) } as MessageEvent));
   },
@@ -37,12 +39,28 @@ const BODIES = [
   ['RectificationResponseBean', { total: 1, records: [order] }],
 ] as const;
 
+const server = useStandIn();
+const URL = '/mobile/decoded';
+
+/** `body` as the reply of one `postDecoded` with the decoder `name`: the decoded record. */
+async function decoded<N extends (typeof BODIES)[number][0]>(name: N, body: unknown) {
+  await server.fault(URL, { kind: 'raw', body: JSON.stringify({ body }) }, 1);
+  let result: Promise<ReturnType<ReturnType<typeof decoderArgs<N>>[1]>> | undefined;
+  await new HttpsBuilder(URL, {}).postDecoded(...decoderArgs(name), (p) => (result = p));
+  if (!result) throw new Error('no success');
+  return result;
+}
+
+const inWorker = () => {
+  vi.stubGlobal('Worker', class {});
+  setDecodeWorkerFactory(() => worker as unknown as Worker);
+};
+
 describe('the decoders by name', () => {
   it.each(BODIES)('the worker script serves %s with the function the page falls back to', async (name, body) => {
-    const inline = await decodeNamed(name, body);
-    vi.stubGlobal('Worker', class {});
-    setDecodeWorkerFactory(() => worker as unknown as Worker);
-    const viaWorker = await decodeNamed(name, body);
+    const inline = await decoded(name, body);
+    inWorker();
+    const viaWorker = await decoded(name, body);
     expect(requests.map((r) => r.name)).toEqual([name]);
     expect(viaWorker).toStrictEqual(inline);
     expect(viaWorker).toStrictEqual(decoderArgs(name)[1](body));
@@ -50,9 +68,9 @@ describe('the decoders by name', () => {
 
   it.each(BODIES)('%s rejects a body of another kind, in the worker as inline', async (name) => {
     const bad = { records: 'x', attendanceRecords: 'x', attendDays: 'x' };
-    await expect(decodeNamed(name, bad)).rejects.toThrow();
-    vi.stubGlobal('Worker', class {});
-    setDecodeWorkerFactory(() => worker as unknown as Worker);
-    await expect(decodeNamed(name, bad)).rejects.toThrow();
+    await expect(decoded(name, bad)).rejects.toThrow();
+    inWorker();
+    await expect(decoded(name, bad)).rejects.toThrow();
+    expect(requests.map((r) => r.name)).toEqual([name]);
   });
 });
