@@ -7,6 +7,8 @@ import { decodeCommentList } from './rectification/bean/rectification_comment_be
 import { decodeRectificationResponse } from './rectification/bean/rectification_response_bean';
 import { decodeAttendRecord } from './sign/bean/attend_record_bean';
 import { decodeSignIndex } from './sign/bean/sign_index_bean';
+import { decodeOrganization } from './workingteam/bean/team_worker_bean';
+import { decodeWorkerRows } from './workingteam/bean/worker_bean';
 
 const table = {
   SignIndexBean: decodeSignIndex,
@@ -14,6 +16,8 @@ const table = {
   AttendRecordBean: decodeAttendRecord,
   RectificationResponseBean: decodeRectificationResponse,
   RectificationCommentListBean: decodeCommentList,
+  WorkerRows: decodeWorkerRows,
+  OrganizationTree: decodeOrganization,
 };
 
 type Results = { [N in keyof typeof table]: ReturnType<(typeof table)[N]> };
