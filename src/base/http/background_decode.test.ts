@@ -91,6 +91,21 @@ describe('through the decode worker', () => {
     expect(toPage.filter((m) => !isSlice(m) && !('progress' in m))).toHaveLength(1);
   });
 
+  it('the long lists inside a long list come back in slices of their own, before it', async () => {
+    // Twenty groups of twenty records: no message may carry a group with all its records.
+    const decodeGroups = (body: unknown) => (body as { groups: number[][] }).groups.map((g) => Object.assign(new Outer(), { items: g.map((n) => Object.assign(new Inner(), { n })) }));
+    replies();
+    const { replies: toPage } = installDecodeWorker({ groups: decodeGroups });
+    const groups = Array.from({ length: 20 }, (_, g) => Array.from({ length: 20 }, (_, i) => g * 100 + i));
+    const fetched = await fetchInBackground<Outer[]>('groups', at(JSON.stringify({ body: { groups } })));
+    expect(fetched?.decoded).toEqual({ ok: true, value: decodeGroups({ groups }) });
+    const back = fetched?.decoded?.ok ? fetched.decoded.value : [];
+    expect(back.every((o) => o instanceof Outer && o.items.every((i) => i instanceof Inner))).toBe(true);
+    const records = (m: unknown): number =>
+      Array.isArray(m) ? m.reduce((n: number, v) => n + records(v), 0) : m && typeof m === 'object' ? Object.values(m).reduce((n: number, v) => n + records(v), '__kivRecordClass' in m ? 1 : 0) : 0;
+    expect(Math.max(...toPage.map(records))).toBe(10);
+  });
+
   it('slices of a failed or overlapping decode never mix into another', async () => {
     replies();
     installDecodeWorker({ outer: decodeOuter });

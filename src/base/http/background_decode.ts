@@ -19,13 +19,15 @@ const SLICE = 10;
 
 /**
  * A clonable copy of a decoded value, each registered instance tagged with its class name. With
- * `lists`, every list longer than a slice is taken out into `lists` (its items tagged, not
- * searched for further lists) and a marker stands in its place.
+ * `lists`, every list longer than a slice is taken out into `lists` and a marker stands in its
+ * place; the long lists inside its items are taken out first, so that they come before it (a tree
+ * of a few teams holding thousands of workers comes back a few records at a time).
  */
 export function tagRecords(value: unknown, lists?: unknown[][]): unknown {
   if (Array.isArray(value)) {
-    if (!lists || value.length <= SLICE) return value.map((v) => tagRecords(v, lists));
-    lists.push(value.map((v) => tagRecords(v)));
+    const items = value.map((v) => tagRecords(v, lists));
+    if (!lists || value.length <= SLICE) return items;
+    lists.push(items);
     return { [SLICED_TAG]: lists.length - 1 };
   }
   if (value === null || typeof value !== 'object' || value instanceof Date) return value;
@@ -176,9 +178,9 @@ function theWorker(): Worker | undefined {
       return;
     }
     if ('slice' in reply) {
-      // Each slice is revived in the task that received it.
+      // Each slice is revived in the task that received it; the lists it holds came before it.
       const list = (p.lists[reply.list] ??= []);
-      const items = reviveRecords<unknown[]>(reply.slice);
+      const items = reviveRecords<unknown[]>(reply.slice, p.lists);
       for (const item of items) list.push(item);
       return;
     }
