@@ -66,12 +66,12 @@ function fullWorker(i, team) {
 }
 
 /**
- * An organization reply of `MANY` workers in 50 teams (10 top-level, each with 4 child teams), as a
+ * An organization reply of `MANY` workers in 100 teams (20 top-level, each with 4 child teams), as a
  * big site's server sends it: every worker with its profile and its team in full.
  */
 function manyTree() {
   const team = (id, name, level, parent) => ({ id, name, level, parentId: parent?.id ?? 0, leaderName: `${name}队长`, leaderPhone: `139${String(id).padStart(8, '0')}`, parent: parent ?? null });
-  const tops = Array.from({ length: 10 }, (_, t) => team(90000 + t * 10, `第${t + 1}劳务大队`, 1));
+  const tops = Array.from({ length: 20 }, (_, t) => team(90000 + t * 10, `第${t + 1}劳务大队`, 1));
   const all = tops.flatMap((top) => [top, ...Array.from({ length: 4 }, (_, c) => team(top.id + c + 1, `${top.name}${c + 1}班`, 2, top))]);
   const members = new Map(all.map((t) => [t.id, []]));
   for (let i = 0; i < MANY; i++) {
@@ -133,7 +133,7 @@ async function bigReplies({ browser, baseUrl, cpuRate }) {
       '',
       `work-team big replies, pulled in by a finger (production build, ${cpuRate}x slowdown)`,
       `  worker list, one reply of ${MANY} workers (${(Buffer.byteLength(listBody) / 1e6).toFixed(1)} MB, ${rows} rows): ${listLine}`,
-      `  organization tree, ${MANY} workers in 50 teams (${(Buffer.byteLength(body) / 1e6).toFixed(1)} MB): ${treeLine}`,
+      `  organization tree, ${MANY} workers in 100 teams (${(Buffer.byteLength(body) / 1e6).toFixed(1)} MB): ${treeLine}`,
     ];
   } finally {
     await context.close();
@@ -287,5 +287,6 @@ async function treeOpen({ browser, baseUrl, cpuRate }) {
 }
 
 export default async function workingTeam(args) {
+if (process.env.ONLY_REPLIES) return bigReplies(args);
   return [...(await workerScroll(args)), ...(await bigReplies(args)), ...(await treeOpen(args))];
 }
