@@ -41,3 +41,18 @@ export function budgetMark(ms, budget) {
   // Frame times and tasks are read to the vsync or the sample: half a millisecond is jitter.
   return `(budget ${budget} ms)  ${ms <= budget + 0.5 ? 'ok' : 'OVER BUDGET'}`;
 }
+
+/** A finger's pull on `list` (a locator): touched at its top, dragged down 360 px a move a frame, lifted. */
+export async function pull(cdp, list) {
+  const box = await list.boundingBox();
+  const x = box.x + box.width / 2;
+  const point = (y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  let time = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 20), timestamp: time });
+  for (let i = 1; i <= 12; i++) {
+    time += 0.016;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 20 + i * 30), timestamp: time });
+  }
+  time += 0.1;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time });
+}

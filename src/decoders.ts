@@ -2,11 +2,13 @@
 // The decode worker serves this table, and the view models ask for a decoder by its name, so
 // the worker and the inline fallback always run the same function.
 import { decodeSignItemList } from '../plugins/amap_locate_map/amap_records';
-import { decodeInBackground, type Decoder } from './base/http/background_decode';
+import type { Decoder } from './base/http/background_decode';
 import { decodeCommentList } from './rectification/bean/rectification_comment_bean';
 import { decodeRectificationResponse } from './rectification/bean/rectification_response_bean';
 import { decodeAttendRecord } from './sign/bean/attend_record_bean';
 import { decodeSignIndex } from './sign/bean/sign_index_bean';
+import { decodeOrganization } from './workingteam/bean/team_worker_bean';
+import { decodeWorkerRows } from './workingteam/bean/worker_bean';
 
 const table = {
   SignIndexBean: decodeSignIndex,
@@ -14,6 +16,8 @@ const table = {
   AttendRecordBean: decodeAttendRecord,
   RectificationResponseBean: decodeRectificationResponse,
   RectificationCommentListBean: decodeCommentList,
+  WorkerRows: decodeWorkerRows,
+  OrganizationTree: decodeOrganization,
 };
 
 type Results = { [N in keyof typeof table]: ReturnType<(typeof table)[N]> };
@@ -27,9 +31,4 @@ export const decoderTable: Readonly<Record<DecoderName, Decoder<unknown>>> = dec
 /** The name and the function of a decoder, as `HttpsBuilder.postDecoded` takes them. */
 export function decoderArgs<N extends DecoderName>(name: N): [N, Decoder<Results[N]>] {
   return [name, decoders[name]];
-}
-
-/** `body` decoded off the UI thread by the decoder of that name (inline where there is no worker). */
-export function decodeNamed<N extends DecoderName>(name: N, body: unknown): Promise<Results[N]> {
-  return decodeInBackground(...decoderArgs(name), body);
 }

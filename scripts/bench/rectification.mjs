@@ -1,4 +1,4 @@
-import { budgetMark, frameLines, loggedInPage, pct } from '../bench_support.mjs';
+import { budgetMark, frameLines, loggedInPage, pct, pull } from '../bench_support.mjs';
 // The rectification tab on the production build with the stand-in server (its state patched for
 // this run's namespace to hold 1,000 orders):
 // 1. one search reply holding all 1,000 orders (nested checks, history, attachments), pulled in by
@@ -30,21 +30,6 @@ async function mainThread(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const ms = (name) => metrics.find((m) => m.name === name).value * 1000;
   return { task: ms('TaskDuration'), script: ms('ScriptDuration'), layout: ms('LayoutDuration'), style: ms('RecalcStyleDuration') };
-}
-
-/** A finger's pull on the list: touched at its top, dragged down 360 px a move a frame, lifted. */
-async function pull(page, cdp) {
-  const box = await page.locator('.kiv-rect-list').boundingBox();
-  const x = box.x + box.width / 2;
-  const point = (y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  let time = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 20), timestamp: time });
-  for (let i = 1; i <= 12; i++) {
-    time += 0.016;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 20 + i * 30), timestamp: time });
-  }
-  time += 0.1;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time });
 }
 
 /** Until the list holds `n` orders (it builds only the cards in view; each row says how many). */
@@ -81,7 +66,7 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
     if (!faulted.ok()) throw new Error(`the stand-in refused the ${ORDERS}-order reply: ${faulted.status()}`);
     const before = await mainThread(cdp);
     const since = await page.evaluate(() => performance.now());
-    await pull(page, cdp);
+    await pull(cdp, page.locator('.kiv-rect-list'));
     await listHolds(page, ORDERS, 120_000);
     const shownAt = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
     const after = await mainThread(cdp);
@@ -103,7 +88,7 @@ export default async function rectificationList({ browser, baseUrl, cpuRate }) {
     let manyLine;
     try {
       const manySince = await page.evaluate(() => performance.now());
-      await pull(page, cdp);
+      await pull(cdp, page.locator('.kiv-rect-list'));
       await listHolds(page, MANY, 180_000);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const manyTasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start + x.duration > Math.max(t, window.__releasedAt)), manySince);

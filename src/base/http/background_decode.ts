@@ -1,10 +1,11 @@
-// Decoding large replies off the UI thread. A decoder is a pure function from a reply body to a
-// record; it runs in the decode worker, and the finished record comes back by structured clone.
+// Decoding large replies off the UI thread. The decode worker sends the request itself
+// (`fetchInBackground`), so that a big reply's text never reaches the UI thread at all. A decoder
+// is a pure function from a reply body to a record; it runs in the worker, and the finished
+// record comes back by structured clone.
 // Structured clone keeps data but not classes, so record classes are registered by a fixed name
 // (minified builds rename classes): the worker tags each instance with its name and the UI thread
 // gives the copy its class back. Long lists come back in slices, so that no single task on the UI
-// thread copies and revives a whole big reply. The worker can also send a request itself
-// (`fetchInBackground`), so that a big reply's text never reaches the UI thread at all.
+// thread copies and revives a whole big reply.
 
 import { recordClasses as classes, recordNames as names } from '../../utils/record_classes';
 
@@ -18,13 +19,15 @@ const SLICE = 10;
 
 /**
  * A clonable copy of a decoded value, each registered instance tagged with its class name. With
- * `lists`, every list longer than a slice is taken out into `lists` (its items tagged, not
- * searched for further lists) and a marker stands in its place.
+ * `lists`, every list longer than a slice is taken out into `lists` and a marker stands in its
+ * place; the long lists inside its items are taken out first, so that they come before it (a tree
+ * of a few teams holding thousands of workers comes back a few records at a time).
  */
 export function tagRecords(value: unknown, lists?: unknown[][]): unknown {
   if (Array.isArray(value)) {
-    if (!lists || value.length <= SLICE) return value.map((v) => tagRecords(v, lists));
-    lists.push(value.map((v) => tagRecords(v)));
+    const items = value.map((v) => tagRecords(v, lists));
+    if (!lists || value.length <= SLICE) return items;
+    lists.push(items);
     return { [SLICED_TAG]: lists.length - 1 };
   }
   if (value === null || typeof value !== 'object' || value instanceof Date) return value;
@@ -66,28 +69,6 @@ function revive(value: unknown, lists: unknown[][]): unknown {
   return out;
 }
 
-// A reply body handed on as it came: the text it was parsed from, so that the worker can parse
-// it itself instead of the UI thread turning the body back into text.
-const replyTexts = new WeakMap<object, string>();
-
-/** Notes that `body` is the "body" member of the reply parsed from `text`. */
-export function noteReplyText(body: unknown, text: string): void {
-  if (body !== null && typeof body === 'object') replyTexts.set(body, text);
-}
-
-interface DecodeRequest {
-  id: number;
-  name: string;
-  /** The body as JSON text, or (with `member`) the text of the whole reply. */
-  text: string;
-  /** The member of the parsed text that is the body. */
-  member?: string;
-  /**
-   * The text is a whole reply, decoded only when it is an envelope that plainly succeeded (a JSON
-   * object, no "error", an object as "body"); otherwise the worker answers `plain: false`.
-   */
-  envelope?: boolean;
-}
 /** A request the worker sends itself, reading and decoding its reply there. */
 export interface FetchRequest {
   /** An absolute address: the worker's own base is its script, not the page. */
@@ -95,6 +76,8 @@ export interface FetchRequest {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** Whose cookies go with it: the client's own setting, as its own transfer would send them. */
+  credentials: RequestCredentials;
 }
 interface FetchDecodeRequest {
   id: number;
@@ -116,11 +99,11 @@ export interface FetchedReply<T = unknown> {
   /** The text of any other reply, for the UI thread to read as usual. */
   text?: string;
 }
+/** The status and headers of a reply. */
+type ReplyHead = Omit<FetchedReply, 'decoded' | 'text'>;
 type DecodeReply =
-  | { id: number; ok: true; value: unknown; reply?: Omit<FetchedReply, 'decoded' | 'text'> }
-  | { id: number; ok: false; error: string; reply?: Omit<FetchedReply, 'decoded' | 'text'> }
-  /** The reply is not an envelope that plainly succeeded: the UI thread reads it itself. */
-  | { id: number; plain: false }
+  | { id: number; ok: true; value: unknown; reply: ReplyHead }
+  | { id: number; ok: false; error: string; reply: ReplyHead }
   /** A slice of the `list`th sliced list of the value still to come. */
   | { id: number; slice: unknown[]; list: number }
   /** The worker's fetch: the reply has begun or bytes came in (at most every few hundred ms). */
@@ -143,15 +126,12 @@ interface Pending {
 }
 const pending = new Map<number, Pending>();
 
-/** Start-up names the worker script; without one (unit tests, no Worker) decoding runs inline. */
+/** Start-up names the worker script; without one (unit tests, no Worker) the client sends and decodes inline. */
 export function setDecodeWorkerFactory(factory: (() => Worker) | undefined): void {
   workerFactory = factory;
   worker?.terminate();
   worker = undefined;
 }
-
-/** What a request for a whole reply resolves with when the reply is no plain success. */
-const NOT_PLAIN = Symbol('not a plain success');
 
 class WorkerFailure extends Error {}
 
@@ -183,11 +163,6 @@ function theWorker(): Worker | undefined {
     const reply = event.data;
     const p = pending.get(reply.id);
     if (!p) return;
-    if ('plain' in reply) {
-      pending.delete(reply.id);
-      p.resolve(NOT_PLAIN);
-      return;
-    }
     if ('progress' in reply) {
       p.onProgress?.(reply.progress);
       return;
@@ -203,65 +178,33 @@ function theWorker(): Worker | undefined {
       return;
     }
     if ('slice' in reply) {
-      // Each slice is revived in the task that received it.
+      // Each slice is revived in the task that received it; the lists it holds came before it.
       const list = (p.lists[reply.list] ??= []);
-      const items = reviveRecords<unknown[]>(reply.slice);
+      const items = reviveRecords<unknown[]>(reply.slice, p.lists);
       for (const item of items) list.push(item);
       return;
     }
     pending.delete(reply.id);
-    if (!reply.ok) {
-      const error = new Error(reply.error);
-      if (reply.reply) p.resolve({ ...reply.reply, decoded: { ok: false, error } } satisfies FetchedReply);
-      else p.reject(error);
-      return;
-    }
+    let decoded: FetchedReply['decoded'];
     try {
-      const value = reviveRecords(reply.value, p.lists);
-      p.resolve(reply.reply ? ({ ...reply.reply, decoded: { ok: true, value } } satisfies FetchedReply) : value);
+      decoded = reply.ok ? { ok: true, value: reviveRecords(reply.value, p.lists) } : { ok: false, error: new Error(reply.error) };
     } catch (error) {
-      p.reject(error);
+      decoded = { ok: false, error };
     }
+    p.resolve({ ...reply.reply, decoded } satisfies FetchedReply);
   };
   worker.onerror = (event) => {
-    // A worker that cannot run fails what it holds; later decodes run inline.
+    // A worker that cannot run fails what it holds; the client sends those and later requests itself.
     event.preventDefault();
     failAll(new WorkerFailure(`decode worker failed: ${event.message}`));
     worker?.terminate();
     worker = undefined;
     workerFactory = undefined;
   };
-  // A reply that cannot be read names no request: every waiting one is decoded here instead,
-  // so none waits for good.
+  // A reply that cannot be read names no request: the client sends every waiting one itself, so
+  // none waits for good.
   worker.onmessageerror = () => failAll(new WorkerFailure('a decode reply could not be read'));
   return worker;
-}
-
-/**
- * Decodes `body` with the decoder registered in the worker under `name` (the same function as
- * `decode`, which runs inline where there is no worker). Resolves with the record; rejects when
- * the body cannot be decoded. Always asynchronous. A body as the envelope handed it on goes to
- * the worker as the reply text it was parsed from, so pass it unchanged.
- */
-export async function decodeInBackground<T>(name: string, decode: Decoder<T>, body: unknown): Promise<T> {
-  const w = theWorker();
-  if (!w) {
-    await Promise.resolve();
-    return decode(body);
-  }
-  const id = nextId++;
-  const replyText = body !== null && typeof body === 'object' ? replyTexts.get(body) : undefined;
-  const request: DecodeRequest = replyText !== undefined ? { id, name, text: replyText, member: 'body' } : { id, name, text: JSON.stringify(body ?? null) };
-  try {
-    return await new Promise<T>((resolve, reject) => {
-      pending.set(id, { resolve: resolve as (v: unknown) => void, reject, lists: [] });
-      w.postMessage(request);
-    });
-  } catch (error) {
-    // A worker that died takes no body with it: the body is decoded here instead.
-    if (error instanceof WorkerFailure) return decode(body);
-    throw error;
-  }
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -269,32 +212,6 @@ const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object
 /** A reply the envelope rules hand on as success with an object body, whatever else it holds. */
 function plainSuccess(reply: unknown): boolean {
   return isMap(reply) && (reply.error === undefined || reply.error === null) && reply.body !== null && typeof reply.body === 'object';
-}
-
-/** What the worker made of a whole reply: its decoded body, or word that the UI thread must read it. */
-type ReplyDecode<T> = { ok: true; value: T } | { ok: false; error: unknown } | { notPlain: true };
-
-/**
- * Parses the whole reply text in the worker and, when it is an envelope that plainly succeeded,
- * decodes its "body" there. Resolves with `{ notPlain }` when the reply is anything
- * else (an error, no body, not JSON), and with `undefined` when there is no worker: the UI thread
- * then reads the reply as usual.
- */
-export async function decodeReplyInBackground<T>(name: string, reply: string): Promise<ReplyDecode<T> | undefined> {
-  const w = theWorker();
-  if (!w) return undefined;
-  const id = nextId++;
-  try {
-    const value = await new Promise<unknown>((resolve, reject) => {
-      pending.set(id, { resolve, reject, lists: [] });
-      w.postMessage({ id, name, text: reply, member: 'body', envelope: true } satisfies DecodeRequest);
-    });
-    return value === NOT_PLAIN ? { notPlain: true } : { ok: true, value: value as T };
-  } catch (error) {
-    // A worker that died leaves the reply to the UI thread.
-    if (error instanceof WorkerFailure) return undefined;
-    return { ok: false, error };
-  }
 }
 
 /**
@@ -337,8 +254,7 @@ export async function fetchInBackground<T>(
   }
 }
 
-type WorkerScope = { onmessage: ((e: MessageEvent<DecodeRequest | FetchDecodeRequest | AbortRequest>) => void) | null; postMessage(m: unknown): void };
-type ReplyHead = Omit<FetchedReply, 'decoded' | 'text'>;
+type WorkerScope = { onmessage: ((e: MessageEvent<FetchDecodeRequest | AbortRequest>) => void) | null; postMessage(m: unknown): void };
 // Progress of a fetch is told at most this often: it only keeps the stall limits from firing.
 const PROGRESS_EVERY_MS = 200;
 
@@ -367,32 +283,28 @@ async function readText(response: Response, progress: (loaded: number) => void):
 /** The worker's side: answers each request with the named decoder's tagged result. */
 export function serveDecoders(scope: WorkerScope, decoders: Record<string, Decoder<unknown>>): void {
   const fetches = new Map<number, AbortController>();
-  /** Decodes `text` as `request` asks; `head`, for a fetch, goes with the answer. */
-  const answer = ({ id, name, text, member, envelope }: DecodeRequest, head?: ReplyHead) => {
+  /** The reply of fetch `id`: a 200 envelope that plainly succeeded is decoded here, any other goes back as text. */
+  const answer = (id: number, name: string, head: ReplyHead, text: string) => {
+    let parsed: unknown;
+    try {
+      parsed = head.status === 200 ? JSON.parse(text) : undefined;
+    } catch {
+      parsed = undefined;
+    }
+    if (!plainSuccess(parsed)) {
+      scope.postMessage({ id, fetched: { ...head, text } } satisfies DecodeReply);
+      return;
+    }
     const lists: unknown[][] = [];
+    const failed = (error: unknown) =>
+      scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error), reply: head } satisfies DecodeReply);
     let value: unknown;
     try {
       const decode = Object.prototype.hasOwnProperty.call(decoders, name) ? decoders[name] : undefined;
       if (!decode) throw new Error(`no decoder ${name}`);
-      let parsed: unknown;
-      if (envelope) {
-        try {
-          parsed = JSON.parse(text);
-        } catch {
-          parsed = undefined;
-        }
-        if (!plainSuccess(parsed)) {
-          scope.postMessage((head ? { id, fetched: { ...head, text } } : { id, plain: false }) satisfies DecodeReply);
-          return;
-        }
-      } else {
-        parsed = JSON.parse(text);
-      }
-      // The member as the envelope hands it on: an absent or null one is no body.
-      const body = member === undefined ? parsed : ((parsed as Record<string, unknown>)[member] ?? null);
-      value = tagRecords(decode(body), lists);
+      value = tagRecords(decode((parsed as Record<string, unknown>).body), lists);
     } catch (error) {
-      scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error), reply: head } satisfies DecodeReply);
+      failed(error);
       return;
     }
     try {
@@ -402,7 +314,7 @@ export function serveDecoders(scope: WorkerScope, decoders: Record<string, Decod
       scope.postMessage({ id, ok: true, value, reply: head } satisfies DecodeReply);
     } catch (error) {
       // A value that cannot be cloned: the slices already sent are dropped with the request.
-      scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error), reply: head } satisfies DecodeReply);
+      failed(error);
     }
   };
   const send = async ({ id, name, fetch: request }: FetchDecodeRequest) => {
@@ -416,7 +328,7 @@ export function serveDecoders(scope: WorkerScope, decoders: Record<string, Decod
         headers: request.headers,
         body: request.body,
         signal: controller.signal,
-        credentials: 'same-origin',
+        credentials: request.credentials,
       });
       const headers: Record<string, string> = {};
       response.headers.forEach((v, k) => (headers[k] = v));
@@ -429,13 +341,11 @@ export function serveDecoders(scope: WorkerScope, decoders: Record<string, Decod
     } finally {
       fetches.delete(id);
     }
-    if (head.status !== 200) scope.postMessage({ id, fetched: { ...head, text } } satisfies DecodeReply);
-    else answer({ id, name, text, member: 'body', envelope: true }, head);
+    answer(id, name, head, text);
   };
   scope.onmessage = (event) => {
     const request = event.data;
     if ('abort' in request) fetches.get(request.id)?.abort();
-    else if ('fetch' in request) void send(request);
-    else answer(request);
+    else void send(request);
   };
 }

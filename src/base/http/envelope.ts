@@ -3,7 +3,6 @@ import { isJsonMap } from '../../utils/json';
 import { routeManager } from '../../utils/route_manager';
 import { RouteNames } from '../const/route_names';
 import { navigatorKey } from '../route/navigator';
-import { noteReplyText } from './background_decode';
 import { toTransportError } from './transport_error';
 
 // The reply envelope and the transport failures in the user's words: shared by the requests of
@@ -110,8 +109,6 @@ function outcomeOf(response: EnvelopeReply, success: SuccessCallback, callbacks:
       if (typeof message === 'string') return () => fail(callbacks, c, message, true);
       return () => fail(callbacks, 9999, JSON_FAIL_TEXT, true);
     }
-    // A big body goes on to the decode worker as the text it came in (see decodeInBackground).
-    if (typeof response.data === 'string') noteReplyText(data.body, response.data);
     return () => runSuccess(success, data.body ?? undefined, callbacks);
   }
   if (status === 404 || status === 405) return () => fail(callbacks, status, '似乎出了点小状况', true);

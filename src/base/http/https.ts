@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { hostBean } from '../../login/bean/host_bean';
-import { decodeInBackground, decodeReplyInBackground, type Decoder } from './background_decode';
+import type { Decoder } from './background_decode';
 import { errorText } from '../../utils/guarded_zone';
 import { catchTransport, decodeEnvelope, focusExitLogin, parseBody, type EnvelopeReply, type PostCallbacks, type SuccessCallback } from './envelope';
 import { ExchangeLog, type Exchange } from './exchange_log';
@@ -193,27 +193,22 @@ export class HttpsBuilder {
   }
 
   /**
-   * `post` for a big reply whose body is decoded by `decodeInBackground(name, decode, body)`:
-   * `success` gets that decode's outcome. The same envelope rules and callbacks as `post`; where
-   * the decode worker runs, it sends the request and reads the reply itself (the UI thread gets
-   * neither its text nor its parse), and a reply that plainly succeeded reports `after` and
-   * `success` once its body is decoded.
+   * `post` for a big reply whose body `decode` reads: `success` gets that decode's outcome. The
+   * same envelope rules and callbacks as `post`. Where the decode worker runs, it sends the
+   * request and decodes the reply with its decoder `name` (the UI thread gets neither the reply's
+   * text nor its parse), and a reply that plainly succeeded reports `after` and `success` once its
+   * body is decoded; elsewhere the reply is read here and `decode` runs inline.
    */
   async postDecoded<T>(name: string, decode: Decoder<T>, success: (decoded: Promise<T>) => void, callbacks: PostCallbacks = {}): Promise<void> {
     const response = await this.send('postDecoded', callbacks, name);
     if (!response) return;
     const data = response.data;
-    const inWorker = (response.config as WorkerFetchConfig | undefined)?.kivFetchedInWorker === true;
-    const done =
-      data instanceof DecodedInWorker
-        ? (data.outcome as { ok: true; value: T } | { ok: false; error: unknown })
-        : response.status === 200 && typeof data === 'string' && !inWorker
-          ? await decodeReplyInBackground<T>(name, data)
-          : undefined;
-    if (!done || 'notPlain' in done) {
-      HttpsBuilder.decodeResponse(response, (body) => success(decodeInBackground(name, decode, body)), callbacks);
+    if (!(data instanceof DecodedInWorker)) {
+      // Always settled later, as the worker's decode is.
+      HttpsBuilder.decodeResponse(response, (body) => success(Promise.resolve().then(() => decode(body))), callbacks);
       return;
     }
+    const done = data.outcome as { ok: true; value: T } | { ok: false; error: unknown };
     // The envelope rules on what the worker found: an object with an object body and no error.
     HttpsBuilder.decodeResponse({ status: 200, data: { body: {} } }, () => {
       const decoded = done.ok ? Promise.resolve(done.value) : Promise.reject(done.error);

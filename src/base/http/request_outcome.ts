@@ -1,31 +1,37 @@
+import type { Decoder } from './background_decode';
 import { HttpsBuilder, NET_FAIL_TEXT } from './https';
 import { showFailedDialog, showLoadingDialog, type HideToast } from '../widget/common_dialog';
 
 /** What one request came to: exactly one of these, after the exchange has ended. */
 export type RequestOutcome =
+  /** With a decoder named, `body` is the promise of its decode (see `HttpsBuilder.postDecoded`). */
   | { kind: 'success'; body: unknown }
   /** A refusal in the envelope carries its code; a transport failure has none. */
   | { kind: 'fail'; message: string; code?: number };
 
+/** A decoder with its name, as `HttpsBuilder.postDecoded` takes them. */
+export type NamedDecoder<T> = [name: string, decode: Decoder<T>];
+
 /**
  * Posts and answers with the outcome, so a caller that tells codes apart reacts once: the
- * request layer reports an envelope refusal through both `fail` and `failWithCode`.
+ * request layer reports an envelope refusal through both `fail` and `failWithCode`. With
+ * `decodeAs`, the request goes by `postDecoded`.
  */
-export async function postForOutcome(url: string, params: Record<string, unknown>): Promise<RequestOutcome> {
+export async function postForOutcome(url: string, params: Record<string, unknown>, decodeAs?: NamedDecoder<unknown>): Promise<RequestOutcome> {
   let outcome: RequestOutcome | undefined;
-  await new HttpsBuilder(url, params).post(
-    (body) => {
-      outcome = { kind: 'success', body };
+  const success = (body: unknown) => {
+    outcome = { kind: 'success', body };
+  };
+  const callbacks = {
+    fail: (message: string) => {
+      outcome ??= { kind: 'fail', message };
     },
-    {
-      fail: (message) => {
-        outcome ??= { kind: 'fail', message };
-      },
-      failWithCode: (code, message) => {
-        outcome = { kind: 'fail', message, code };
-      },
+    failWithCode: (code: number | undefined, message: string) => {
+      outcome = { kind: 'fail', message, code };
     },
-  );
+  };
+  const builder = new HttpsBuilder(url, params);
+  await (decodeAs ? builder.postDecoded(...decodeAs, success, callbacks) : builder.post(success, callbacks));
   return outcome ?? { kind: 'fail', message: NET_FAIL_TEXT };
 }
 
@@ -38,12 +44,12 @@ export async function postForOutcome(url: string, params: Record<string, unknown
 export async function postWithLoading(
   url: string,
   params: Record<string, unknown>,
-  options: { showFailure?: boolean; keepLoading?: boolean } = {},
+  options: { showFailure?: boolean; keepLoading?: boolean; decodeAs?: NamedDecoder<unknown> } = {},
 ): Promise<RequestOutcome & { hideLoading: HideToast }> {
   const hideLoading = showLoadingDialog();
   let outcome: RequestOutcome = { kind: 'fail', message: NET_FAIL_TEXT };
   try {
-    outcome = await postForOutcome(url, params);
+    outcome = await postForOutcome(url, params, options.decodeAs);
   } finally {
     if (!(options.keepLoading && outcome.kind === 'success')) await hideLoading();
   }

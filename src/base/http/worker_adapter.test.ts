@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transferLimits } from '../../config';
 import { decoderArgs, decoderTable } from '../../decoders';
 import { consoleLines } from '../../testing/console';
 import { installDecodeWorker } from '../../testing/decode_worker';
 import { useStandIn } from '../../testing/stand_in';
-import { HttpsBuilder, NET_FAIL_TEXT } from './https';
+import { Https, HttpsBuilder, NET_FAIL_TEXT } from './https';
 
 const SEARCH = '/mobile/qualitySafetyCheckIssued/search';
 
@@ -46,6 +46,23 @@ describe('a search sent by the decode worker', () => {
     const [a, b] = await server.log(SEARCH);
     expect(b.body).toEqual(a.body);
     for (const h of ['token', 'content-type', 'pubclienttype', 'pubclientversion']) expect(b.headers[h]).toBe(a.headers[h]);
+  });
+
+  it.each([undefined, false, true])('sends cookies as the client itself does, its withCredentials %s', async (withCredentials) => {
+    Https.getInstance().client.defaults.withCredentials = withCredentials;
+    const own: boolean[] = [];
+    const send = XMLHttpRequest.prototype.send;
+    vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(function (this: XMLHttpRequest, body) {
+      own.push(this.withCredentials);
+      send.call(this, body);
+    });
+    await search();
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    installDecodeWorker(decoderTable);
+    await search();
+    // Another origin's cookies go with the client's own request only when it asks for them, and so with the worker's.
+    expect(own).toEqual([withCredentials === true]);
+    expect(fetched.mock.calls.map(([, init]) => init?.credentials)).toEqual([withCredentials ? 'include' : 'same-origin']);
   });
 
   it.each<[string, Record<string, unknown>, Call[]]>([

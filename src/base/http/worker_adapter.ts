@@ -10,8 +10,6 @@ import { FetchFailure, fetchInBackground } from './background_decode';
 export interface WorkerFetchConfig {
   /** The decoder for the reply's body: the decode worker sends the request and decodes it. */
   kivDecodeAs?: string;
-  /** Set once the decode worker has sent the request (its reply needs no second look there). */
-  kivFetchedInWorker?: boolean;
 }
 
 /** The data of a reply whose body the decode worker decoded: its outcome. */
@@ -32,8 +30,7 @@ function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
  */
 export function withWorkerFetch(fallback: AxiosAdapter): AxiosAdapter {
   return async (config) => {
-    const worker = config as InternalAxiosRequestConfig & WorkerFetchConfig;
-    const name = worker.kivDecodeAs;
+    const name = (config as InternalAxiosRequestConfig & WorkerFetchConfig).kivDecodeAs;
     if (name === undefined) return fallback(config);
     let fetched;
     try {
@@ -44,6 +41,8 @@ export function withWorkerFetch(fallback: AxiosAdapter): AxiosAdapter {
           method: (config.method ?? 'get').toUpperCase(),
           headers: headersOf(config),
           body: typeof config.data === 'string' ? config.data : undefined,
+          // As the browser's own request of the client sends them: another origin's cookies only on request.
+          credentials: config.withCredentials ? 'include' : 'same-origin',
         },
         {
           signal: config.signal as AbortSignal | undefined,
@@ -55,7 +54,6 @@ export function withWorkerFetch(fallback: AxiosAdapter): AxiosAdapter {
       throw error.aborted ? new CanceledError(undefined, undefined, config) : new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     }
     if (!fetched) return fallback(config);
-    worker.kivFetchedInWorker = true;
     const { status, statusText, headers, decoded, text } = fetched;
     const response: AxiosResponse = {
       data: decoded ? new DecodedInWorker(decoded) : (text ?? ''),

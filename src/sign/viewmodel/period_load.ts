@@ -1,5 +1,5 @@
 import { JSON_FAIL_TEXT } from '../../base/http/https';
-import { postWithLoading } from '../../base/http/request_outcome';
+import { postWithLoading, type NamedDecoder } from '../../base/http/request_outcome';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { LoadGenerations } from '../../base/viewmodel/load_generations';
 
@@ -25,16 +25,17 @@ export class PeriodViewModel extends BaseViewModel {
 
   /**
    * One load of the period under the loading overlay; a newer load drops its reply, failure
-   * included. `read` may decode in the background; the overlay is gone before it starts.
-   * Resolves with the read reply, or undefined when there is nothing to apply.
+   * included. `read` reads the body here, or (a named decoder) in the decode worker, which then
+   * sends the request. Resolves with the read reply, or undefined when there is nothing to apply.
    */
   protected async loadPeriod<T>(
     url: string,
     params: Record<string, unknown>,
-    read: (body: unknown) => T | Promise<T>,
+    read: ((body: unknown) => T) | NamedDecoder<T>,
   ): Promise<T | undefined> {
     const current = this.loads.begin();
-    const outcome = await postWithLoading(url, params, { showFailure: false });
+    const decodeAs = typeof read === 'function' ? undefined : read;
+    const outcome = await postWithLoading(url, params, { showFailure: false, decodeAs });
     if (!current()) return undefined;
     if (outcome.kind === 'fail') {
       this.loadFailed(outcome.message, { shown: this.shown });
@@ -42,7 +43,7 @@ export class PeriodViewModel extends BaseViewModel {
     }
     let value: T;
     try {
-      value = await read(outcome.body);
+      value = await (typeof read === 'function' ? read(outcome.body) : (outcome.body as Promise<T>));
     } catch (error) {
       console.log(`kiv_app-- ${url} reply not readable: ${String(error)}`);
       if (current()) this.loadFailed(JSON_FAIL_TEXT, { shown: this.shown });

@@ -1,4 +1,4 @@
-import { decodeNamed } from '../../decoders';
+import { decoderArgs } from '../../decoders';
 import { AttendRecordBean, decodeAttendRecord } from '../bean/attend_record_bean';
 import { EventAttendRecord } from '../bean/event_attend_record_bean';
 import { PeriodViewModel } from './period_load';
@@ -72,7 +72,7 @@ export class SignRecordViewModel extends PeriodViewModel {
     const record = await this.loadPeriod(
       ATTEND_STATISTICS_LIST_URL,
       { date: month, projectId: this.projectId },
-      (body) => decodeNamed('AttendRecordBean', body),
+      decoderArgs('AttendRecordBean'),
     );
     if (!record) return;
     this.attendRecordBean = record;

@@ -4,7 +4,7 @@ import { HttpsBuilder, JSON_FAIL_TEXT } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { LoadGenerations } from '../../base/viewmodel/load_generations';
 import { hostBean } from '../../login/bean/host_bean';
-import { decodeNamed } from '../../decoders';
+import { decoderArgs } from '../../decoders';
 import { decodeSignIndex, SignType, type SignIndexBean, type SignTypeValue } from '../bean/sign_index_bean';
 
 export const SIGN_INDEX_URL = '/mobile/pubLaborAttendanceRecord/index';
@@ -71,9 +71,10 @@ export class SignListViewModel extends BaseViewModel {
     return HttpsBuilder.getInstance()
       .setUrl(SIGN_INDEX_URL)
       .setParams({ adCode: this.adCode, projectId: this.projectId })
-      .post(
-        (body) => {
-          decodeNamed('SignIndexBean', body).then(
+      .postDecoded(
+        ...decoderArgs('SignIndexBean'),
+        (decoded) => {
+          decoded.then(
             (bean) => {
               if (!current()) return;
               this.indexBean = bean;
@@ -102,9 +103,10 @@ export class SignListViewModel extends BaseViewModel {
   loadSign(): void {
     if (this.disposed) return;
     const current = this.pointsLoads.begin();
-    void new HttpsBuilder(SIGN_POINTS_URL, { projectId: this.projectId, signType: this.getSignType() }).post(
-      (body) => {
-        decodeNamed('SignItemList', body).then(
+    void new HttpsBuilder(SIGN_POINTS_URL, { projectId: this.projectId, signType: this.getSignType() }).postDecoded(
+      ...decoderArgs('SignItemList'),
+      (decoded) => {
+        decoded.then(
           (points) => {
             if (!current()) return;
             this.pointList = points;

@@ -1,4 +1,5 @@
 import { bool, int, readFields, record, records, text, writeFields, type Fields, type JsonMap } from '../../utils/json';
+import { registerRecordClass } from '../../utils/record_classes';
 
 /** The kind of a row of the organization tree. */
 export const TeamRowType = {
@@ -54,3 +55,8 @@ const FIELDS: Fields<TeamWorkerBean> = {
   isOpen: bool,
   firstLetter: text,
 };
+registerRecordClass('TeamWorkerBean', TeamWorkerBean);
+
+/** The organization reply as its root node: an absent body is a root without children (run in the decode worker). */
+export const decodeOrganization = (body: unknown): TeamWorkerBean =>
+  body === undefined || body === null ? new TeamWorkerBean() : TeamWorkerBean.fromJson(body);

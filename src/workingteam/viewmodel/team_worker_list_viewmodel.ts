@@ -1,6 +1,7 @@
 import { HttpsBuilder } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { LoadGenerations } from '../../base/viewmodel/load_generations';
+import { decoderArgs } from '../../decoders';
 import { TeamRowType, TeamWorkerBean } from '../bean/team_worker_bean';
 
 export const ORGANIZATION_URL = '/mobile/laborTeam/organization';
@@ -26,29 +27,18 @@ export class TeamWorkerListViewModel extends BaseViewModel {
     const params: Record<string, unknown> = { projectId: projectId ?? null };
     if (teamId !== undefined && teamId >= 1) params.teamId = teamId;
     params.labworkersName = '';
-    void new HttpsBuilder(ORGANIZATION_URL, params).post(
-      (body) => {
-        if (!current()) return;
-        let root: TeamWorkerBean;
-        try {
-          root = body === undefined || body === null ? new TeamWorkerBean() : TeamWorkerBean.fromJson(body);
-        } catch (error) {
-          this.failed(error instanceof Error ? error.message : String(error));
-          return;
-        }
-        const tops: TeamWorkerBean[] = [];
-        for (const team of root.children ?? []) {
-          team.type = TeamRowType.team;
-          team.isOpen = false;
-          team.parent = parentRecord(TOP_PARENT_ID);
-          team.cascadeId = '';
-          // A team the server sent without a depth sits one below the root.
-          team.level ??= 1;
-          tops.push(team);
-        }
-        this.rootTeams = tops;
-        this.teamRows = tops.slice();
-        this.success();
+    void new HttpsBuilder(ORGANIZATION_URL, params).postDecoded(
+      // Decoded off the UI thread: a big site's tree is thousands of workers.
+      ...decoderArgs('OrganizationTree'),
+      (decoded) => {
+        decoded.then(
+          (root) => {
+            if (current()) this.showTree(root);
+          },
+          (error: unknown) => {
+            if (current()) this.failed(error instanceof Error ? error.message : String(error));
+          },
+        );
       },
       {
         fail: (message) => {
@@ -57,6 +47,23 @@ export class TeamWorkerListViewModel extends BaseViewModel {
       },
     );
     return Promise.resolve();
+  }
+
+  /** The top-level teams of a freshly loaded tree, closed. */
+  private showTree(root: TeamWorkerBean): void {
+    const tops: TeamWorkerBean[] = [];
+    for (const team of root.children ?? []) {
+      team.type = TeamRowType.team;
+      team.isOpen = false;
+      team.parent = parentRecord(TOP_PARENT_ID);
+      team.cascadeId = '';
+      // A team the server sent without a depth sits one below the root.
+      team.level ??= 1;
+      tops.push(team);
+    }
+    this.rootTeams = tops;
+    this.teamRows = tops.slice();
+    this.success();
   }
 
   /** Any failed load, a pull's too, empties the tree and shows the error face. */

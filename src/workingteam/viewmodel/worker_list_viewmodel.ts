@@ -1,41 +1,12 @@
 import { HttpsBuilder } from '../../base/http/https';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { LoadGenerations } from '../../base/viewmodel/load_generations';
-import { WorkerBean } from '../bean/worker_bean';
+import { decoderArgs } from '../../decoders';
+import type { WorkerBean } from '../bean/worker_bean';
 
 export const SEARCH_LABOR_WORKERS_URL = '/mobile/laborTeam/searchLaborworkers';
 
-/** The group of a worker the server sent without a letter. */
-export const NO_LETTER = '#';
-
-const letterOf = (worker: WorkerBean): string => worker.firstLetter ?? NO_LETTER;
-
-/**
- * Workers sorted by their server-given letter (code unit by code unit, so "#" < "A" < "AB" < "B" <
- * "Z" < "a"), with one header row directly above each letter's workers.
- */
-export function groupByLetter(workers: readonly WorkerBean[]): WorkerBean[] {
-  const sorted = workers.slice().sort((a, b) => {
-    const x = letterOf(a);
-    const y = letterOf(b);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-  const rows: WorkerBean[] = [];
-  for (const worker of sorted) {
-    const letter = letterOf(worker);
-    const last = rows[rows.length - 1];
-    if (!last || letterOf(last) !== letter) rows.push(WorkerBean.header(letter));
-    rows.push(worker);
-  }
-  return rows;
-}
-
-/** Decodes the reply: an absent body is no worker; anything but a list of worker objects throws. */
-export function decodeWorkers(body: unknown): WorkerBean[] {
-  if (body === undefined || body === null) return [];
-  if (!Array.isArray(body)) throw new TypeError('the worker list is not a list');
-  return body.map((e) => WorkerBean.fromJson(e));
-}
+export { groupByLetter } from '../bean/worker_bean';
 
 /** The project's workers in letter groups, filtered by name; each list page owns its own. */
 export class WorkerListViewModel extends BaseViewModel {
@@ -52,18 +23,20 @@ export class WorkerListViewModel extends BaseViewModel {
     void new HttpsBuilder(SEARCH_LABOR_WORKERS_URL, {
       projectId: projectId ?? null,
       labworkersName: this.labworkersName ?? '',
-    }).post(
-      (body) => {
-        if (!current()) return;
-        let workers: WorkerBean[];
-        try {
-          workers = decodeWorkers(body);
-        } catch (error) {
-          this.failed(error instanceof Error ? error.message : String(error));
-          return;
-        }
-        this.workerRows = groupByLetter(workers);
-        this.success();
+    }).postDecoded(
+      // Decoded, sorted and grouped off the UI thread: a big site's list is thousands of workers.
+      ...decoderArgs('WorkerRows'),
+      (decoded) => {
+        decoded.then(
+          (rows) => {
+            if (!current()) return;
+            this.workerRows = rows;
+            this.success();
+          },
+          (error: unknown) => {
+            if (current()) this.failed(error instanceof Error ? error.message : String(error));
+          },
+        );
       },
       {
         fail: (message) => {
