@@ -7,6 +7,12 @@ import { holdConsole } from './console';
 // A busy machine can take more than the default second to show a page that works.
 configure({ asyncUtilTimeout: 5000 });
 
+// The fake IndexedDB copies values with Node's structured clone, which turns jsdom's blobs into
+// empty objects; a browser keeps them. Blobs cannot change, so the blob itself serves as its copy.
+const cloneValue = globalThis.structuredClone;
+globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
+  value instanceof Blob ? value : cloneValue(value, options)) as typeof structuredClone;
+
 // jsdom lays nothing out; the code cells ask what lies under a point.
 document.elementFromPoint ??= () => null;
 

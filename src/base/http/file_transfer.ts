@@ -1,10 +1,11 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import type { GalleryPhoto } from '@capacitor/camera';
 import { errorText, guarded } from '../../utils/guarded_zone';
 import { KUrl } from '../const/k_url';
 import { catchTransport, decodeEnvelope, type SuccessCallback } from './envelope';
 import { baseNameOf, LocalFile } from '../../utils/local_file';
 import { underStallLimits } from './stall_watch';
+import { TransportError } from './transport_error';
 
 // Downloads to local files (a probe and up to three ranged pieces, or one request) and the
 // multipart uploads of photos and videos.
@@ -73,44 +74,72 @@ export class DownloadError extends Error {
   override name = 'DownloadError';
 }
 
-function headerInt(response: AxiosResponse, name: string): number {
-  const raw = response.headers[name];
-  const text = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : '';
+function headerInt(headers: Headers, name: string): number {
+  const raw = headers.get(name);
+  const text = raw?.trim() ?? '';
   if (!/^\d+$/.test(text)) throw new DownloadError(`"${name}" is not an integer: ${String(raw)}`);
   return Number(text);
 }
 
 /** The whole length from "content-range" (the integer after the last "/"). */
-function totalOf(response: AxiosResponse): number {
-  const raw = response.headers['content-range'];
-  const text = typeof raw === 'string' ? raw : '';
+function totalOf(headers: Headers): number {
+  const text = headers.get('content-range') ?? '';
   const total = text.slice(text.lastIndexOf('/') + 1).trim();
-  if (text.lastIndexOf('/') < 0 || !/^\d+$/.test(total)) throw new DownloadError(`bad content-range: ${String(raw)}`);
+  if (text.lastIndexOf('/') < 0 || !/^\d+$/.test(total)) throw new DownloadError(`bad content-range: ${text}`);
   return Number(total);
 }
 
-/** A client of its own: no base address, no interceptors. */
-function downloadClient(): AxiosInstance {
-  return axios.create({ responseType: 'arraybuffer' });
+/** A reply whose body is being written to its file. */
+interface Piece {
+  status: number;
+  headers: Headers;
+  /** Streams the body to `path` (replacing any file there); resolves with the bytes written. */
+  saveTo(path: string, limit?: number): Promise<number>;
 }
 
-/** One GET; a piece that stops receiving for the stall limit fails, so a download never hangs. */
-async function getBytes(
-  client: AxiosInstance,
+/**
+ * One GET with no client headers, token or exchange log of the app's client; its body is streamed
+ * to a file. A transfer that stops moving for the stall limit fails, so a download never hangs.
+ */
+async function getPiece<T>(
   url: string,
   range: ByteRange | undefined,
   onBytes: (loaded: number) => void,
-): Promise<{ response: AxiosResponse<ArrayBuffer>; bytes: Uint8Array }> {
-  const response = await underStallLimits((watch) =>
-    client.get<ArrayBuffer>(url, {
-      headers: range ? { range: `bytes=${range.start}-${range.end}` } : {},
-      responseType: 'arraybuffer',
-      ...watch.hooks(undefined, (event) => onBytes(event.loaded)),
-    }),
-  );
-  const bytes = new Uint8Array(response.data ?? new ArrayBuffer(0));
-  onBytes(bytes.length);
-  return { response, bytes };
+  consume: (piece: Piece) => Promise<T>,
+): Promise<T> {
+  return underStallLimits(async (watch) => {
+    const response = await fetch(url, { headers: range ? { range: `bytes=${range.start}-${range.end}` } : {}, signal: watch.signal });
+    const body = response.body;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    try {
+      if (!response.ok) throw new TransportError('badResponse', `status ${response.status}`, response.status);
+      watch.received();
+      return await consume({
+        status: response.status,
+        headers: response.headers,
+        saveTo: async (path, limit = Infinity) => {
+          const file = LocalFile.writer(path);
+          let loaded = 0;
+          reader = body?.getReader();
+          for (;;) {
+            const chunk = reader && (await reader.read());
+            if (!chunk || chunk.done) break;
+            watch.received();
+            loaded += chunk.value.length;
+            // More than the range holds: stop here rather than write what was not asked for.
+            if (loaded > limit) throw new DownloadError(`more than the ${limit} bytes asked for`);
+            onBytes(loaded);
+            await file.write(chunk.value);
+          }
+          await file.close();
+          return loaded;
+        },
+      });
+    } finally {
+      // A body left unread (a failed status or check, a failed write) is let go.
+      (reader ?? body)?.cancel().catch(() => undefined);
+    }
+  });
 }
 
 /** The bytes a ranged answer must hold: up to the range's end or the file's. */
@@ -120,39 +149,44 @@ function expectedLength(range: ByteRange, total: number): number {
 
 /** Chunked download of `url` to `savePath`; resolves once the file is in place. */
 export async function downloadWithChunks(url: string, savePath: string, onReceived: ReceivedCallback): Promise<void> {
-  const client = downloadClient();
   const received: number[] = [];
   let total = 0;
 
-  const fetchPiece = async (n: number, range: ByteRange) => {
+  const fetchPiece = <T>(n: number, range: ByteRange, consume: (piece: Piece) => Promise<T>) => {
     received[n] = 0;
-    const piece = await getBytes(client, url, range, (loaded) => {
-      received[n] = loaded;
-      if (total !== 0) onReceived(received.reduce((s, v) => s + v, 0), total);
-    });
-    return piece;
+    return getPiece(
+      url,
+      range,
+      (loaded) => {
+        received[n] = loaded;
+        if (total !== 0) onReceived(received.reduce((s, v) => s + v, 0), total);
+      },
+      consume,
+    );
   };
 
   const probeRange = { start: 0, end: PROBE_BYTES - 1 };
-  const probe = await fetchPiece(0, probeRange);
-  console.log(`downloadChunk: response.statusCode ${probe.response.status}`);
-  await LocalFile.write(piecePath(savePath, 0), probe.bytes);
+  const first = piecePath(savePath, 0);
+  const probe = await fetchPiece(0, probeRange, async (piece) => {
+    console.log(`downloadChunk: response.statusCode ${piece.status}`);
+    return { ...piece, length: await piece.saveTo(first) };
+  });
 
-  if (probe.response.status === 200) {
+  if (probe.status === 200) {
     // The server sent the whole file to the probe.
-    if (!(await LocalFile.exists(piecePath(savePath, 0)))) throw new DownloadError('the probe left no file');
-    await LocalFile.rename(piecePath(savePath, 0), savePath);
+    if (!(await LocalFile.exists(first))) throw new DownloadError('the probe left no file');
+    await LocalFile.rename(first, savePath);
     return;
   }
-  if (probe.response.status !== 206) {
-    throw new DownloadError(`probe answered ${probe.response.status}`);
+  if (probe.status !== 206) {
+    throw new DownloadError(`probe answered ${probe.status}`);
   }
 
-  total = totalOf(probe.response);
+  total = totalOf(probe.headers);
   console.log(`downloadChunk: total ${total}`);
-  const probeLength = headerInt(probe.response, 'content-length');
-  if (probeLength !== probe.bytes.length || probeLength !== expectedLength(probeRange, total)) {
-    throw new DownloadError(`probe held ${probe.bytes.length} bytes, announced ${probeLength}`);
+  const probeLength = headerInt(probe.headers, 'content-length');
+  if (probeLength !== probe.length || probeLength !== expectedLength(probeRange, total)) {
+    throw new DownloadError(`probe held ${probe.length} bytes, announced ${probeLength}`);
   }
   const reserved = total - probeLength;
   console.log(`downloadChunk: reserved ${reserved}`);
@@ -161,14 +195,14 @@ export async function downloadWithChunks(url: string, savePath: string, onReceiv
 
   if (ranges.length) {
     const outcomes = await Promise.allSettled(
-      ranges.map(async (range, i) => {
+      ranges.map((range, i) => {
         const n = i + 1;
-        const piece = await fetchPiece(n, range);
-        if (piece.response.status !== 206) throw new DownloadError(`piece ${n} answered ${piece.response.status}`);
-        if (piece.bytes.length !== expectedLength(range, total)) {
-          throw new DownloadError(`piece ${n} held ${piece.bytes.length} bytes`);
-        }
-        await LocalFile.write(piecePath(savePath, n), piece.bytes);
+        return fetchPiece(n, range, async (piece) => {
+          if (piece.status !== 206) throw new DownloadError(`piece ${n} answered ${piece.status}`);
+          const expected = expectedLength(range, total);
+          const length = await piece.saveTo(piecePath(savePath, n), expected);
+          if (length !== expected) throw new DownloadError(`piece ${n} held ${length} bytes`);
+        });
       }),
     );
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
@@ -176,20 +210,21 @@ export async function downloadWithChunks(url: string, savePath: string, onReceiv
   }
 
   console.log(`downloadChunk: savePath ${savePath}`);
-  const first = piecePath(savePath, 0);
-  for (let n = 1; n < chunk; n++) {
-    const path = piecePath(savePath, n);
-    await LocalFile.append(first, await LocalFile.read(path));
-    await LocalFile.delete(path);
-  }
+  for (let n = 1; n < chunk; n++) await LocalFile.moveOnto(piecePath(savePath, n), first);
   await LocalFile.rename(first, savePath);
 }
 
 /** One-request download of `url` to `savePath`, replacing any file there. */
 export async function downloadWith(url: string, savePath: string, onReceived: ReceivedCallback): Promise<void> {
-  const { response, bytes } = await getBytes(downloadClient(), url, undefined, (loaded) => onReceived(loaded, 0));
-  console.log(`download: response.statusCode ${response.status}`);
-  await LocalFile.write(savePath, bytes);
+  await getPiece(
+    url,
+    undefined,
+    (loaded) => onReceived(loaded, 0),
+    async (piece) => {
+      console.log(`download: response.statusCode ${piece.status}`);
+      await piece.saveTo(savePath);
+    },
+  );
 }
 
 export type DownloadSuccess = (value: null) => void;
