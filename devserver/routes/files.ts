@@ -150,6 +150,10 @@ export function attachmentJson(file: StoredFile, owner?: { entityId: number; ent
 
 let uploadCount = 0;
 
+/** What one namespace keeps of its uploads: so many files, so many bytes in all. */
+export const MAX_UPLOADS = 200;
+export const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
+
 // ---- ranged replies ----
 
 /** The uploader chose the type: only a well-formed one is sent on. */
@@ -207,6 +211,11 @@ export const fileHandlers: Record<string, Handler> = {
     const file = parts.find((p) => p.name === 'file');
     const kind = parts.find((p) => p.name === 'content-type')?.data.toString('utf8') ?? 'application/octet-stream';
     if (!file || file.fileName === undefined) throw new ApiError(400, '未收到文件');
+    const uploads = [...filesOf(ctx.state).values()].filter((f) => f.employeeId !== undefined);
+    if (uploads.length >= MAX_UPLOADS) return new RawReply(429, JSON.stringify({ error: `at most ${MAX_UPLOADS} uploads are kept` }));
+    if (uploads.reduce((sum, f) => sum + f.data.length, file.data.length) > MAX_UPLOAD_BYTES) {
+      return new RawReply(413, JSON.stringify({ error: `the uploads of a namespace keep at most ${MAX_UPLOAD_BYTES} bytes` }));
+    }
     uploadCount += 1;
     const stored: StoredFile = {
       id: 10000 + uploadCount,
