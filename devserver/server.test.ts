@@ -22,6 +22,7 @@ interface Reply {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  bytes: Buffer;
 }
 
 let server: Awaited<ReturnType<typeof startStandInServer>>;
@@ -32,7 +33,10 @@ function call(path: string, options: { method?: string; headers?: Record<string,
     const req = request(`${server.url}${path}`, { method: options.method ?? 'POST', headers: options.headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString('utf8'), bytes });
+      });
     });
     req.on('error', reject);
     req.end(options.body);
@@ -298,6 +302,61 @@ describe('each namespace is bounded', () => {
     const refused = await upload(MAX_UPLOAD_BYTES / 2 + 1);
     expect(refused.status).toBe(413);
     expect([...filesOf(ns().state).values()].filter((f) => f.employeeId !== undefined)).toHaveLength(1);
+  });
+});
+
+describe("the sample orders' documents and videos", () => {
+  /** Every attachment record below `value` (orders, check items, history entries). */
+  function attachmentsIn(value: unknown, found: Array<Record<string, unknown>> = []): Array<Record<string, unknown>> {
+    if (Array.isArray(value)) value.forEach((v) => attachmentsIn(v, found));
+    else if (value && typeof value === 'object') {
+      const record = value as Record<string, unknown>;
+      if (typeof record.uuid === 'string' && typeof record.size === 'number' && typeof record.fileName === 'string') found.push(record);
+      else Object.values(record).forEach((v) => attachmentsIn(v, found));
+    }
+    return found;
+  }
+
+  const SIGNATURES: Record<string, [type: string, head: string]> = {
+    pdf: ['application/pdf', '%PDF-'],
+    docx: ['application/msword', 'PK\u0003\u0004'],
+    xlsx: ['application/vnd.ms-excel', 'PK\u0003\u0004'],
+    pptx: ['application/vnd.ms-powerpoint', 'PK\u0003\u0004'],
+    dwg: ['application/acad', 'AC1032'],
+    txt: ['text/plain', '说明'],
+    mp4: ['video/mp4', '\u0000\u0000\u0000\u0018ftyp'],
+  };
+
+  it('each is served whole, of its kind, as long as its record says', async () => {
+    const records = attachmentsIn(ns().state.rectification.orders).filter((a) => !a.isImg);
+    const kinds = new Set(records.map((a) => String(a.fileName).split('.').pop()));
+    expect([...kinds].sort()).toEqual(Object.keys(SIGNATURES).sort());
+    const byUuid = new Map(records.map((a) => [String(a.uuid), a]));
+    for (const [uuid, record] of byUuid) {
+      const reply = await call(`/mobile/file/download?uuid=${encodeURIComponent(uuid)}`, { method: 'GET' });
+      const [type, head] = SIGNATURES[String(record.fileName).split('.').pop()!];
+      expect({ uuid, status: reply.status, length: reply.bytes.length, type: reply.headers['content-type'] }).toEqual({
+        uuid,
+        status: 200,
+        length: record.size,
+        type,
+      });
+      expect(reply.bytes.subarray(0, Buffer.byteLength(head)).toString('utf8')).toBe(head);
+    }
+  });
+
+  it('a piece of one is the same bytes as the whole', async () => {
+    const [pdf] = attachmentsIn(ns().state.rectification.orders).filter((a) => String(a.fileName).endsWith('.pdf'));
+    const url = `/mobile/file/download?uuid=${String(pdf.uuid)}`;
+    const whole = (await call(url, { method: 'GET' })).bytes;
+    const piece = await call(url, { method: 'GET', headers: { range: 'bytes=100-199' } });
+    expect(piece.status).toBe(206);
+    expect(piece.bytes.equals(whole.subarray(100, 200))).toBe(true);
+    expect(whole.subarray(-6).toString('latin1')).toBe('%%EOF\n');
+  });
+
+  it.each(['sample-pdf-99999999', 'sample-pdf-10', 'sample-exe-204800', 'sample-constructor-204800', 'sample-pdf'])('%s is not found', async (uuid) => {
+    expect((await call(`/mobile/file/download?uuid=${uuid}`, { method: 'GET' })).status).toBe(404);
   });
 });
 

@@ -194,6 +194,45 @@ test.describe('order detail and reply', () => {
   });
 });
 
+test.describe("an order's documents and videos", () => {
+  const cases = [
+    // [what, order id, order type, file name, the stand-in's uuids of its kind, channel and method that open the copy]
+    ['a document', 1003, 1, '整改方案.pdf', 'sample-pdf-', 'install_apk', 'openLocalFile'],
+    ['a video', 1002, 3, '整改过程.mp4', 'sample-mp4-', 'multi_media', 'playLocalVideo'],
+  ] as const;
+  for (const [what, id, type, fileName, uuids, channel, method] of cases) {
+    test(`${what} downloads once; the second open uses the copy of the record's length and downloads nothing`, async ({ page, server }) => {
+      await startLoggedIn(page);
+      await pushDetail(page, id, type);
+      const detail = top(page);
+      const entry = detail.getByRole('button', { name: fileName }).or(detail.getByRole('button').filter({ hasText: fileName })).first();
+      const opens = () => page.evaluate(([c, m]) => window.__kivTest!.native.calls({ channel: c, method: m }).map((call) => call.argument as string), [channel, method]);
+      const downloads = async () => (await server.log()).filter((r) => r.path === '/mobile/file/download' && r.query.uuid?.startsWith(uuids));
+      const closePlayer = async () => {
+        if (channel === 'multi_media') await page.getByRole('dialog', { name: '视频播放' }).getByRole('button', { name: '关闭' }).click();
+      };
+
+      await entry.click();
+      await expect.poll(opens).toHaveLength(1);
+      const fetched = await downloads();
+      // The stand-in has the file: every piece of it was answered, none with a 404.
+      expect(fetched.length).toBeGreaterThan(0);
+      expect(new Set(fetched.map((r) => r.query.uuid)).size).toBe(1);
+      // It came whole: a copy of another length than the record's would be fetched again below.
+      const [uuid] = fetched.map((r) => r.query.uuid);
+      const state = (await server.state()) as { rectification: { orders: Array<{ id: number; attachments: Array<{ uuid: string }> }> } };
+      expect(state.rectification.orders.find((o) => o.id === id)!.attachments.map((a) => a.uuid)).toContain(uuid);
+      const [copy] = await opens();
+      await closePlayer();
+
+      await entry.click();
+      await expect.poll(opens).toEqual([copy, copy]);
+      expect(await downloads()).toHaveLength(fetched.length);
+      await closePlayer();
+    });
+  }
+});
+
 test.describe('reply page locating', () => {
   const REPLY = '/rectification/RectificationReplyPage';
   const openReply = (page: Page) =>
