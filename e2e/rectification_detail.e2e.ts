@@ -295,7 +295,51 @@ test.describe('reply page locating', () => {
   });
 });
 
+/**
+ * A finger held on `target` as a phone delivers it: the touch goes down, stays until `held` has
+ * happened (what the hold opens is on screen), and is lifted at the same point.
+ */
+async function longPress(page: Page, target: Locator, held: () => Promise<void>): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('longPress: the target is not on screen');
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await held();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Two frames: whatever the lift of a finger sets off has been handled. */
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
 test.describe('comments', () => {
+  test('a long press opens the actions of a comment, and lifting the finger leaves them open', async ({ page }) => {
+    await startLoggedIn(page);
+    await pushDetail(page, 1000, 1);
+    const detail = top(page);
+    await detail.getByRole('tab', { name: '评论' }).click();
+    const comment = detail.getByText('脚手架连墙件今天必须补齐，明早复查。');
+    await expect(comment).toBeVisible();
+    const actions = page.getByRole('dialog', { name: '评论操作' });
+    await longPress(page, comment, async () => {
+      await expect(actions.getByRole('button', { name: '复制' })).toBeVisible();
+      // The finger stays down while the worker reads the sheet: past its fade-in, and past the
+      // moment in which a barrier still takes a touch for the one that opened it (a double tap).
+      await actions.evaluate((el) => Promise.all(el.closest('.kiv-route')!.getAnimations({ subtree: true }).map((a) => a.finished)));
+      await page.waitForTimeout(400);
+    });
+    await twoFrames(page);
+    await expect(actions).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL, 'CommentOperateSheet']);
+    // Nor was the lift a tap on the comment (that would open the reply field).
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+    await actions.getByRole('button', { name: '取消' }).click();
+    await expect(actions).toHaveCount(0);
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
+  });
+
+
   test('comment, reply to a reply, copy and delete; a thread opens and the tab reloads after a change', async ({ page, server, context }) => {
     await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
     await startLoggedIn(page);
