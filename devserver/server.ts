@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiError, RawReply, type Ctx } from './api.ts';
 import { handlers } from './handlers.ts';
+import { servePolicyPage } from './policy_pages.ts';
 import { maskToken } from './token_mask.ts';
 import { createState, type State } from './state.ts';
 
@@ -8,7 +9,8 @@ import { createState, type State } from './state.ts';
 // API under "/__devserver/" through which tests inject failures and read what was received.
 // State is kept per namespace (the "kiv_ns" cookie), so parallel tests never see each other.
 // It listens on a shared network: it answers cross-origin requests of the app's own origins and
-// of localhost only, keeps no token in its log, and bounds what it reads and keeps.
+// of localhost only, its control steps only the app's own origin (they hand out the live data),
+// keeps no token in its log, and bounds what it reads and keeps in each namespace.
 
 export type Fault =
   | { kind: 'error'; code?: number; message?: string }
@@ -26,6 +28,8 @@ export type Fault =
 
 interface FaultRule {
   path: string;
+  /** Its JSON size, counted against the namespace's budget (rules a test pushes itself count none). */
+  bytes?: number;
   fault: Fault;
   /** How many requests it still applies to; absent = all. */
   times?: number;
@@ -46,6 +50,13 @@ export const MAX_LOG_ENTRIES = 1000;
 export const MAX_LOG_BYTES = 1024 * 1024;
 /** Namespaces kept at once (each a copy of the sample data); the least recently used goes first. */
 export const MAX_NAMESPACES = 64;
+/** A namespace's data after a `state` step, as JSON (the sample data is about half a megabyte). */
+export const MAX_STATE_BYTES = 32 * 1024 * 1024;
+/** Fault rules of one namespace, and the JSON bytes of them all. */
+export const MAX_FAULT_RULES = 100;
+export const MAX_FAULT_BYTES = 64 * 1024 * 1024;
+/** Requests one namespace holds at once. */
+export const MAX_HELD = 100;
 
 export interface LoggedRequest {
   path: string;
@@ -129,6 +140,18 @@ function sameOrigin(req: IncomingMessage, origin: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Control steps hand out live tokens, passwords and ID numbers: they answer the test tools (no
+ * origin, as Playwright's request context and Node's fetch send) and the app's own pages only.
+ * A browser marks what another site makes it send (an image, a form) in `Sec-Fetch-Site`.
+ */
+function controlAllowed(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !sameOrigin(req, origin)) return false;
+  const site = req.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
 }
 
 const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
@@ -218,6 +241,11 @@ function send(res: ServerResponse, status: number, body: string | Buffer, header
   res.end(body);
 }
 
+/** A refusal of the stand-in itself, with its reason for whoever reads the reply. */
+function refuse(res: ServerResponse, status: number, reason: string): void {
+  send(res, status, JSON.stringify({ error: reason }));
+}
+
 function takeFault(ns: Namespace, path: string): Fault | undefined {
   const rule = ns.faults.find((r) => r.path === path || r.path === '*');
   if (!rule) return undefined;
@@ -235,14 +263,14 @@ function takeFault(ns: Namespace, path: string): Fault | undefined {
 const CONTROL_READS = new Set(['/__devserver/log', '/__devserver/held', '/__devserver/state']);
 
 /** Control requests of the tests. */
-async function control(req: IncomingMessage, res: ServerResponse, ns: Namespace, nsName: string, path: string, raw: Buffer) {
+async function controlStep(req: IncomingMessage, res: ServerResponse, ns: Namespace, nsName: string, path: string, raw: Buffer) {
   let body: Record<string, unknown>;
   try {
     body = raw.length ? (JSON.parse(raw.toString('utf8')) as Record<string, unknown>) : {};
   } catch {
     return send(res, 400, '{}');
   }
-  if (hasPrototypeKey(body)) return send(res, 400, '{"error":"prototype keys are refused"}');
+  if (hasPrototypeKey(body)) return refuse(res, 400, 'prototype keys are refused');
   // A page elsewhere can make a browser send a GET without an origin (an image, a link): only
   // reads answer one, so such a request changes nothing.
   if (req.method !== 'POST' && !CONTROL_READS.has(path)) return send(res, 405, '{}');
@@ -252,7 +280,12 @@ async function control(req: IncomingMessage, res: ServerResponse, ns: Namespace,
       return send(res, 200, '{}');
     case '/__devserver/fault': {
       const fault = body.fault as Fault & { skip?: number };
-      ns.faults.unshift({ path: String(body.path), fault, times: body.times as number | undefined, skip: fault?.skip });
+      if (ns.faults.length >= MAX_FAULT_RULES) return refuse(res, 429, `at most ${MAX_FAULT_RULES} fault rules are kept: clear them first`);
+      const bytes = raw.length;
+      if (ns.faults.reduce((sum, r) => sum + (r.bytes ?? 0), 0) + bytes > MAX_FAULT_BYTES) {
+        return refuse(res, 413, `the fault rules of a namespace keep at most ${MAX_FAULT_BYTES} bytes`);
+      }
+      ns.faults.unshift({ path: String(body.path), bytes, fault, times: body.times as number | undefined, skip: fault?.skip });
       return send(res, 200, '{}');
     }
     case '/__devserver/release':
@@ -264,9 +297,13 @@ async function control(req: IncomingMessage, res: ServerResponse, ns: Namespace,
       return send(res, 200, '{}');
     case '/__devserver/log':
       return send(res, 200, JSON.stringify(ns.log));
-    case '/__devserver/state':
-      if (req.method === 'POST') Object.assign(ns.state, body);
-      return send(res, 200, JSON.stringify(ns.state));
+    case '/__devserver/state': {
+      if (req.method !== 'POST') return send(res, 200, JSON.stringify(ns.state));
+      const patched = JSON.stringify({ ...ns.state, ...body });
+      if (Buffer.byteLength(patched) > MAX_STATE_BYTES) return refuse(res, 413, `a namespace's data keeps at most ${MAX_STATE_BYTES} bytes`);
+      Object.assign(ns.state, body);
+      return send(res, 200, patched);
+    }
     default:
       return send(res, 404, '{}');
   }
@@ -275,9 +312,15 @@ async function control(req: IncomingMessage, res: ServerResponse, ns: Namespace,
 export async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const url = new URL(req.url ?? '/', 'http://stand-in');
   const path = url.pathname;
+  if (servePolicyPage(req, res, path)) return true;
   if (!path.startsWith('/mobile/') && !path.startsWith('/__devserver/')) return false;
 
-  // Unit tests and the app in its shells talk to the server from another origin; nobody else may.
+  const control = path.startsWith('/__devserver/');
+  if (control && !controlAllowed(req)) {
+    refuse(res, 403, "control steps answer the app's own origin only");
+    return true;
+  }
+  // Unit tests and the app in its shells talk to the API from another origin; nobody else may.
   const origin = req.headers.origin;
   if (origin !== undefined && !sameOrigin(req, origin)) {
     if (!allowedOrigin(origin)) {
@@ -307,8 +350,8 @@ export async function handleRequest(req: IncomingMessage, res: ServerResponse): 
     send(res, 413, '');
     return true;
   }
-  if (path.startsWith('/__devserver/')) {
-    await control(req, res, ns, nsName, path, raw);
+  if (control) {
+    await controlStep(req, res, ns, nsName, path, raw);
     return true;
   }
 
@@ -342,6 +385,10 @@ export async function handleRequest(req: IncomingMessage, res: ServerResponse): 
   }
   if (fault?.kind === 'hold') {
     const key = fault.key;
+    if (ns.held.length >= MAX_HELD) {
+      refuse(res, 429, `at most ${MAX_HELD} requests are held: release them first`);
+      return true;
+    }
     const gone = await new Promise<boolean>((resolve) => {
       const held: HeldReply = { key, path, release: () => resolve(false) };
       ns.held.push(held);

@@ -77,12 +77,15 @@ test.describe('privacy consent at first start', () => {
     await expect.poll(() => stack(page)).toEqual(['/', REMINDER, '/webView']);
     await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
     expect(await page.locator('iframe[title="隐私政策"]').getAttribute('src')).toMatch(/\/publabor\/privacy\.html$/);
+    // The frame shows the policy itself, not the app's own page.
+    await expect(page.frameLocator('iframe[title="隐私政策"]').getByRole('heading', { name: '隐私政策' })).toBeVisible();
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual(['/', REMINDER]);
 
     await page.getByRole('button', { name: '《Kivo服务条款》' }).click();
     await expect(page.getByRole('heading', { name: 'PelonKivo服务条款' })).toBeVisible();
     expect(await page.locator('iframe[title="PelonKivo服务条款"]').getAttribute('src')).toMatch(/\/publabor\/protocol\.html$/);
+    await expect(page.frameLocator('iframe[title="PelonKivo服务条款"]').getByRole('heading', { name: 'PelonKivo服务条款' })).toBeVisible();
   });
 });
 

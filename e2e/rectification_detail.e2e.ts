@@ -194,6 +194,45 @@ test.describe('order detail and reply', () => {
   });
 });
 
+test.describe("an order's documents and videos", () => {
+  const cases = [
+    // [what, order id, order type, file name, the stand-in's uuids of its kind, channel and method that open the copy]
+    ['a document', 1003, 1, '整改方案.pdf', 'sample-pdf-', 'install_apk', 'openLocalFile'],
+    ['a video', 1002, 3, '整改过程.mp4', 'sample-mp4-', 'multi_media', 'playLocalVideo'],
+  ] as const;
+  for (const [what, id, type, fileName, uuids, channel, method] of cases) {
+    test(`${what} downloads once; the second open uses the copy of the record's length and downloads nothing`, async ({ page, server }) => {
+      await startLoggedIn(page);
+      await pushDetail(page, id, type);
+      const detail = top(page);
+      const entry = detail.getByRole('button', { name: fileName }).or(detail.getByRole('button').filter({ hasText: fileName })).first();
+      const opens = () => page.evaluate(([c, m]) => window.__kivTest!.native.calls({ channel: c, method: m }).map((call) => call.argument as string), [channel, method]);
+      const downloads = async () => (await server.log()).filter((r) => r.path === '/mobile/file/download' && r.query.uuid?.startsWith(uuids));
+      const closePlayer = async () => {
+        if (channel === 'multi_media') await page.getByRole('dialog', { name: '视频播放' }).getByRole('button', { name: '关闭' }).click();
+      };
+
+      await entry.click();
+      await expect.poll(opens).toHaveLength(1);
+      const fetched = await downloads();
+      // The stand-in has the file: every piece of it was answered, none with a 404.
+      expect(fetched.length).toBeGreaterThan(0);
+      expect(new Set(fetched.map((r) => r.query.uuid)).size).toBe(1);
+      // It came whole: a copy of another length than the record's would be fetched again below.
+      const [uuid] = fetched.map((r) => r.query.uuid);
+      const state = (await server.state()) as { rectification: { orders: Array<{ id: number; attachments: Array<{ uuid: string }> }> } };
+      expect(state.rectification.orders.find((o) => o.id === id)!.attachments.map((a) => a.uuid)).toContain(uuid);
+      const [copy] = await opens();
+      await closePlayer();
+
+      await entry.click();
+      await expect.poll(opens).toEqual([copy, copy]);
+      expect(await downloads()).toHaveLength(fetched.length);
+      await closePlayer();
+    });
+  }
+});
+
 test.describe('reply page locating', () => {
   const REPLY = '/rectification/RectificationReplyPage';
   const openReply = (page: Page) =>
@@ -256,7 +295,51 @@ test.describe('reply page locating', () => {
   });
 });
 
+/**
+ * A finger held on `target` as a phone delivers it: the touch goes down, stays until `held` has
+ * happened (what the hold opens is on screen), and is lifted at the same point.
+ */
+async function longPress(page: Page, target: Locator, held: () => Promise<void>): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('longPress: the target is not on screen');
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await held();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Two frames: whatever the lift of a finger sets off has been handled. */
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
 test.describe('comments', () => {
+  test('a long press opens the actions of a comment, and lifting the finger leaves them open', async ({ page }) => {
+    await startLoggedIn(page);
+    await pushDetail(page, 1000, 1);
+    const detail = top(page);
+    await detail.getByRole('tab', { name: '评论' }).click();
+    const comment = detail.getByText('脚手架连墙件今天必须补齐，明早复查。');
+    await expect(comment).toBeVisible();
+    const actions = page.getByRole('dialog', { name: '评论操作' });
+    await longPress(page, comment, async () => {
+      await expect(actions.getByRole('button', { name: '复制' })).toBeVisible();
+      // The finger stays down while the worker reads the sheet: past its fade-in, and past the
+      // moment in which a barrier still takes a touch for the one that opened it (a double tap).
+      await actions.evaluate((el) => Promise.all(el.closest('.kiv-route')!.getAnimations({ subtree: true }).map((a) => a.finished)));
+      await page.waitForTimeout(400);
+    });
+    await twoFrames(page);
+    await expect(actions).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL, 'CommentOperateSheet']);
+    // Nor was the lift a tap on the comment (that would open the reply field).
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+    await actions.getByRole('button', { name: '取消' }).click();
+    await expect(actions).toHaveCount(0);
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
+  });
+
+
   test('comment, reply to a reply, copy and delete; a thread opens and the tab reloads after a change', async ({ page, server, context }) => {
     await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
     await startLoggedIn(page);

@@ -3,6 +3,8 @@
 // history entries of every record type, attachments of every kind, and a few comment threads.
 // Orders are kept in the server's JSON shape; the search returns them whole.
 
+import { sampleDocumentUuid, type DocumentKind } from '../sample_documents.ts';
+
 export type Json = Record<string, unknown>;
 
 export interface RectificationComment extends Json {
@@ -90,25 +92,27 @@ function dayBefore(days: number): string {
 
 /** Attachments of every kind the app tells apart: pictures, a video and documents. */
 function attachments(seed: number, count: number): Json[] {
-  const kinds = [
-    { fileName: '现场照片.jpg', contentType: 'image/jpeg', uuid: 'sample-png' },
-    { fileName: '整改前.png', contentType: 'image/png', uuid: 'sample-png' },
-    { fileName: '整改过程.mp4', contentType: 'video/mp4', uuid: 'sample-mp4' },
-    { fileName: '整改方案.pdf', contentType: 'application/pdf', uuid: 'sample-pdf' },
-    { fileName: '检查记录.docx', contentType: 'application/msword', uuid: 'sample-doc' },
-    { fileName: '材料清单.xlsx', contentType: 'application/vnd.ms-excel', uuid: 'sample-xls' },
-    { fileName: '交底课件.pptx', contentType: 'application/vnd.ms-powerpoint', uuid: 'sample-ppt' },
-    { fileName: '节点详图.dwg', contentType: 'application/acad', uuid: 'sample-dwg' },
-    { fileName: '说明.txt', contentType: 'text/plain', uuid: 'sample-txt' },
+  const kinds: Array<{ fileName: string; contentType: string; document?: DocumentKind }> = [
+    { fileName: '现场照片.jpg', contentType: 'image/jpeg' },
+    { fileName: '整改前.png', contentType: 'image/png' },
+    { fileName: '整改过程.mp4', contentType: 'video/mp4', document: 'mp4' },
+    { fileName: '整改方案.pdf', contentType: 'application/pdf', document: 'pdf' },
+    { fileName: '检查记录.docx', contentType: 'application/msword', document: 'doc' },
+    { fileName: '材料清单.xlsx', contentType: 'application/vnd.ms-excel', document: 'xls' },
+    { fileName: '交底课件.pptx', contentType: 'application/vnd.ms-powerpoint', document: 'ppt' },
+    { fileName: '节点详图.dwg', contentType: 'application/acad', document: 'dwg' },
+    { fileName: '说明.txt', contentType: 'text/plain', document: 'txt' },
   ];
   return Array.from({ length: count }, (_, i) => {
     const kind = kinds[(seed + i) % kinds.length];
+    const size = 204800 + i * 1024;
     return {
       id: 70000 + seed * 10 + i,
-      uuid: kind.uuid,
+      // A document's uuid names its length, so the file served is as long as the record says.
+      uuid: kind.document ? sampleDocumentUuid(kind.document, size) : 'sample-png',
       fileName: kind.fileName,
       fileSize: 1,
-      size: 204800 + i * 1024,
+      size,
       positionLocusId: null,
       companyId: 1,
       isImg: kind.contentType.startsWith('image/'),

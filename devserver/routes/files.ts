@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { ApiError, RawReply, requireWorker, type Ctx, type Handler } from '../api.ts';
 import type { State } from '../state.ts';
+import { crc32, noise, sampleDocument } from '../sample_documents.ts';
 
 // Files: the multipart upload, downloads by uuid and thumbnails, both with byte ranges.
 // Each namespace holds the sample files plus what its tests uploaded.
@@ -16,18 +17,6 @@ export interface StoredFile {
 }
 
 // ---- sample files, drawn here ----
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
@@ -70,14 +59,7 @@ export function drawSamplePng(width = 180, height = 180): Buffer {
 
 /** Deterministic bytes standing for an installer package. */
 export function drawSampleApk(length = 40000): Buffer {
-  const data = Buffer.alloc(length);
-  let seed = 0x2545f491;
-  for (let i = 0; i < length; i++) {
-    seed ^= seed << 13;
-    seed ^= seed >>> 17;
-    seed ^= seed << 5;
-    data[i] = seed & 0xff;
-  }
+  const data = noise(length);
   data.write('PK\u0003\u0004', 0, 'latin1');
   return data;
 }
@@ -150,6 +132,10 @@ export function attachmentJson(file: StoredFile, owner?: { entityId: number; ent
 
 let uploadCount = 0;
 
+/** What one namespace keeps of its uploads: so many files, so many bytes in all. */
+export const MAX_UPLOADS = 200;
+export const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
+
 // ---- ranged replies ----
 
 /** The uploader chose the type: only a well-formed one is sent on. */
@@ -193,8 +179,16 @@ function serveFile(ctx: Ctx, file: StoredFile): RawReply {
   });
 }
 
+/** The sample orders' documents and videos are drawn when asked for, at the length their uuid names. */
+function sampleDocumentFile(uuid: string): StoredFile | undefined {
+  const drawn = sampleDocument(uuid);
+  if (!drawn) return undefined;
+  return { id: 0, uuid, fileName: `${uuid}.${drawn.kind}`, contentType: drawn.contentType, data: drawn.data, createTime: 1766000000000 };
+}
+
 function servingFile(ctx: Ctx): RawReply {
-  const file = filesOf(ctx.state).get(ctx.query.get('uuid') ?? '');
+  const uuid = ctx.query.get('uuid') ?? '';
+  const file = filesOf(ctx.state).get(uuid) ?? sampleDocumentFile(uuid);
   if (!file) return new RawReply(404, '', { 'Content-Length': '0' });
   return serveFile(ctx, file);
 }
@@ -207,6 +201,11 @@ export const fileHandlers: Record<string, Handler> = {
     const file = parts.find((p) => p.name === 'file');
     const kind = parts.find((p) => p.name === 'content-type')?.data.toString('utf8') ?? 'application/octet-stream';
     if (!file || file.fileName === undefined) throw new ApiError(400, '未收到文件');
+    const uploads = [...filesOf(ctx.state).values()].filter((f) => f.employeeId !== undefined);
+    if (uploads.length >= MAX_UPLOADS) return new RawReply(429, JSON.stringify({ error: `at most ${MAX_UPLOADS} uploads are kept` }));
+    if (uploads.reduce((sum, f) => sum + f.data.length, file.data.length) > MAX_UPLOAD_BYTES) {
+      return new RawReply(413, JSON.stringify({ error: `the uploads of a namespace keep at most ${MAX_UPLOAD_BYTES} bytes` }));
+    }
     uploadCount += 1;
     const stored: StoredFile = {
       id: 10000 + uploadCount,

@@ -4,13 +4,14 @@ import { useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { renderInApp } from '../testing/render';
 import { CodePurpose } from '../base/const/code_purpose';
-import { acceptPhone, PhoneField } from './login_fields';
+import { acceptPhone, PasswordField, PhoneField } from './login_fields';
 import { useStandIn } from '../testing/stand_in';
 
 useStandIn({ loggedOut: true });
 
 beforeAll(async () => {
   await import('./invidate_code_page');
+  await import('./validate_id_page');
 });
 
 function Phone() {
@@ -81,5 +82,49 @@ describe('the code field', () => {
     expect(field.value).toBe('1234');
     await userEvent.keyboard('{Backspace}6');
     expect(field.value).toBe('1236');
+  });
+});
+
+describe('the 20-character limits count what a reader sees as one character', () => {
+  function Password() {
+    const [text, setText] = useState('');
+    return <PasswordField label="密码" placeholder="请输入密码" value={text} onChange={setText} />;
+  }
+
+  const fields: [string, () => Promise<HTMLInputElement>][] = [
+    [
+      'password',
+      async () => {
+        render(<Password />);
+        return screen.getByLabelText<HTMLInputElement>('密码');
+      },
+    ],
+    [
+      'identity number',
+      async () => {
+        const app = renderInApp(<div />, { name: '/login/login' });
+        act(() => {
+          void app.navigator.pushNamed('/login/invidate_id', { phone: '13800000002', code: '1234' });
+        });
+        return screen.findByLabelText<HTMLInputElement>('身份证号码');
+      },
+    ],
+  ];
+  const family = '👨‍👩‍👧';
+  // Each entry is one insertion, as a keyboard commits an emoji or a paste lands.
+  const cases: [string, string[], string][] = [
+    ['15 emoji typed one by one are all kept', Array<string>(15).fill('😀'), '😀'.repeat(15)],
+    ['a family emoji as the 20th character is taken', ['a'.repeat(19), family], 'a'.repeat(19) + family],
+    ['a 21st character is refused', ['a'.repeat(19), family, 'b'], 'a'.repeat(19) + family],
+    ['a pasted 25-character text is refused whole', ['p'.repeat(25)], ''],
+    ['a pasted text of 20 skin-toned emoji is taken whole', ['👍🏽'.repeat(20)], '👍🏽'.repeat(20)],
+  ];
+  describe.each(fields)('%s', (_field, open) => {
+    it.each(cases)('%s', async (_name, insertions, expected) => {
+      const field = await open();
+      field.focus();
+      for (const text of insertions) await userEvent.paste(text);
+      expect(field.value).toBe(expected);
+    });
   });
 });

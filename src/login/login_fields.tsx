@@ -2,6 +2,7 @@ import type { ClipboardEvent, ReactNode } from 'react';
 import { NoInputBorder } from '../base/widget/noinput_bordor';
 import { ScreenUtil } from '../utils/screen_util';
 import { h, sp, w } from '../utils/size_extension';
+import { charCount } from '../utils/char_limit';
 import { EyeIcon } from './login_icons';
 import './login.css';
 
@@ -26,9 +27,12 @@ export function acceptPhone(previous: string, next: string): string {
   return acceptDigits(previous, next, PHONE_MAX_LENGTH);
 }
 
-/** At most `max` characters; a longer change is refused. */
+/**
+ * At most `max` characters as a reader counts them (an emoji is one); a longer change is refused.
+ * The fields set no `maxLength`: the browser would count UTF-16 units and cut a paste short.
+ */
 export function acceptMax(previous: string, next: string, max: number): string {
-  return Array.from(next).length > max ? previous : next;
+  return charCount(next) > max ? previous : next;
 }
 
 const inputStyle = { ...NoInputBorder };
@@ -96,7 +100,6 @@ export function PasswordField({ label, placeholder, value, onChange, hidden = tr
         spellCheck={false}
         placeholder={placeholder}
         aria-label={label}
-        maxLength={PASSWORD_MAX_LENGTH}
         value={value}
         onCopy={block}
         onCut={block}

@@ -45,7 +45,6 @@ export function ValidateIdPage({ phone, code }: { phone: string; code: string })
                 autoComplete="off"
                 autoCapitalize="characters"
                 spellCheck={false}
-                maxLength={ID_NO_MAX_LENGTH}
                 value={vm.idNoController.text}
                 onChange={(e) => vm.updateIdNo(acceptMax(vm.idNoController.text, e.target.value, ID_NO_MAX_LENGTH))}
               />

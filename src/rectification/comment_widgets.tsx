@@ -141,6 +141,11 @@ export function PressableText({
       onPointerUp={release}
       onPointerLeave={release}
       onPointerCancel={release}
+      onTouchEnd={(e) => {
+        // The lift of a long press would be a click where the finger is, and the sheet the press
+        // opened now lies there: its barrier would take the click and close it again.
+        if (longPressed.current) e.preventDefault();
+      }}
       onContextMenu={(e) => {
         e.preventDefault();
         // A touch held long enough fires both the timer and the context menu: one long press.

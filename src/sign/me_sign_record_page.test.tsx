@@ -76,6 +76,25 @@ describe('MeSignRecodPage', () => {
     expect(within(rows()[0]).getByText('08:02')).toBeTruthy();
   });
 
+  it("an overtaken day's failure says nothing: the day shown stands without a toast", async () => {
+    const reply = JSON.stringify({ body: [{ signType: 1, attendanceName: '1号门考勤点', attendanceHourMinuteString: '08:02' }] });
+    // Newest rule first: the first request is held, the second answers at once.
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: reply }, 1);
+    await server.hold(ATTENDANCE_DETAIL_URL, 'older');
+    open(new Date(2026, 4, 18));
+    await waitFor(async () => expect(await days()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '前一天' }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    // The worker leaves the project meanwhile: the held load of the 18th is refused when it goes on.
+    const { workers } = await server.state();
+    await server.control('/__devserver/state', { workers: workers.map((w) => (w.id === 1 ? { ...w, projectIds: [] } : w)) });
+    expect(await server.release('older')).toBe(true);
+    await waitFor(() => expect(server.namespace().held).toHaveLength(0));
+    await waitFor(() => expect(document.querySelector('.kiv-loading-icon')).toBeNull());
+    expect(screen.queryByTestId('kiv-toast')).toBeNull();
+    expect(within(rows()[0]).getByText('08:02')).toBeTruthy();
+  });
+
   const DAY = JSON.stringify({ body: [{ signType: 1, attendanceName: '1号门考勤点', attendanceHourMinuteString: '07:40' }] });
 
   it.each([
