@@ -41,22 +41,13 @@ describe('OnePost of a kind', () => {
     const other = new OnePost(undefined, 'reply:7');
     const reply = deferred();
     const out = first.run(() => reply.promise);
-    expect([second.posting, other.posting, postOut('feedback')]).toEqual([true, false, true]);
+    expect([second.posting, other.posting, new OnePost().posting, postOut('feedback')]).toEqual([true, false, false, true]);
     expect(await second.run(() => Promise.resolve())).toBe(false);
     expect(await other.run(() => Promise.resolve())).toBe(true);
     reply.resolve();
     await out;
     expect(postOut('feedback')).toBe(false);
     expect(await second.run(() => Promise.resolve())).toBe(true);
-  });
-
-  it('without a kind is its own guard', async () => {
-    const reply = deferred();
-    const a = new OnePost();
-    const out = a.run(() => reply.promise);
-    expect(new OnePost().posting).toBe(false);
-    reply.resolve();
-    await out;
   });
 });
 
