@@ -92,10 +92,17 @@ describe('a post whose outcome is unknown', () => {
     expect(await posts()).toBe(before + 1);
   });
 
-  it('unread, the next post of the kind reads first and sends nothing while the read fails or finds it', async () => {
+  it('unread, the next post of the kind reads first and sends nothing while the read fails, throws or finds it', async () => {
     await server.fault(URL, { kind: 'stall' }, 1);
-    const answers: PostFound[] = [undefined, undefined, { found: true }];
-    const settle = { kind: 'unread', check: () => Promise.resolve(answers.shift()) };
+    // Unread: the read failed, or threw.
+    const answers: Array<PostFound | Error> = [undefined, new Error('unreadable'), { found: true }];
+    const settle = {
+      kind: 'unread',
+      check: () => {
+        const answer = answers.shift();
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      },
+    };
     const first = await postWithLoading(URL, { content: 'x' }, { showFailure: false, settle });
     expect(first).toMatchObject({ kind: 'fail', lost: true });
     const sent = await posts();

@@ -68,15 +68,23 @@ const foundOutcome = (found: PostFound): RequestOutcome => ({ kind: 'success', b
  * failure stands; unread, the kind stays unsettled and its next post reads first.
  */
 async function postSettled(settle: PostCheck, send: () => Promise<RequestOutcome>): Promise<RequestOutcome> {
+  const read = async (): Promise<PostFound> => {
+    try {
+      return await settle.check();
+    } catch (error) {
+      console.log(`kiv_app-- ${settle.kind} not read again: ${String(error)}`);
+      return undefined;
+    }
+  };
   if (unsettled.has(settle.kind)) {
-    const found = await settle.check();
+    const found = await read();
     if (found === undefined) return { kind: 'fail', message: NET_FAIL_TEXT, lost: true };
     unsettled.delete(settle.kind);
     if (found.found) return foundOutcome(found);
   }
   const outcome = await send();
   if (outcome.kind === 'success' || !outcome.lost) return outcome;
-  const found = await settle.check();
+  const found = await read();
   if (found === undefined) {
     unsettled.add(settle.kind);
     return outcome;
