@@ -1,4 +1,6 @@
-import { postForOutcome, postWithLoading, type PostFound } from '../../base/http/request_outcome';
+import { HttpsBuilder } from '../../base/http/https';
+import { postWithLoading, type PostFound } from '../../base/http/request_outcome';
+import { decoderArgs } from '../../decoders';
 import { hostBean } from '../../login/bean/host_bean';
 import {
   COMMENT_DELETE_URL,
@@ -41,16 +43,21 @@ async function commentHeld(
   target: RectificationCommentBean | undefined,
   shown: ReadonlySet<number>,
 ): Promise<PostFound> {
-  const outcome = await postForOutcome(COMMENT_LIST_URL, {
+  // One reply may hold thousands of comments: it is read and decoded off the UI thread.
+  let decoded: Promise<RectificationCommentListBean> | undefined;
+  await new HttpsBuilder(COMMENT_LIST_URL, {
     qualitySafetyId: orderId ?? null,
     page: 1,
     pageSize: COMMENT_PAGE_SIZE,
     projectId: hostBean.currentProjectId ?? null,
+  }).postDecoded(...decoderArgs('RectificationCommentListBean'), (reply) => {
+    decoded = reply;
+    reply.catch(() => {});
   });
-  if (outcome.kind === 'fail') return undefined;
+  if (!decoded) return undefined;
   let threads: RectificationCommentBean[];
   try {
-    threads = RectificationCommentListBean.fromJson(outcome.body).records ?? [];
+    threads = (await decoded).records ?? [];
   } catch (error) {
     console.log(`kiv_app-- comments not readable: ${String(error)}`);
     return undefined;
