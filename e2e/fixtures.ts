@@ -90,6 +90,11 @@ export async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__kivTest !== undefined);
 }
 
+/** The stall limits of every transfer shortened to 3 s, so a stalled reply fails within seconds. */
+export async function shortStallLimits(page: Page): Promise<void> {
+  await page.evaluate(() => Object.assign(window.__kivTest!.transferLimits, { connectMs: 3000, sendMs: 3000, receiveMs: 3000 }));
+}
+
 export async function stack(page: Page): Promise<string[]> {
   await started(page);
   return page.evaluate(() => window.__kivTest!.stack());

@@ -192,3 +192,65 @@ test.describe('Me', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.appClosed)).toBe('true');
   });
 });
+
+async function openPasswordPage(page: Page) {
+  await top(page).getByRole('button', { name: '修改密码' }).click();
+  await expect(top(page).getByRole('heading', { name: '修改密码' })).toBeVisible();
+}
+
+test.describe('a post still out when its page is opened anew', () => {
+  const rows = [
+    {
+      name: 'feedback',
+      url: '/mobile/pubFeedback/create',
+      open: async (page: Page) => openRow(page, '意见反馈', '/home/feedback'),
+      reopen: async (page: Page) => openRow(page, '意见反馈', '/home/feedback'),
+      fill: async (page: Page, n: number) => top(page).getByRole('textbox', { name: '意见反馈内容' }).fill(`定位很慢 ${n}`),
+      submit: '提交',
+      done: (page: Page) => page.getByText('提交成功'),
+      stackAfterBack: ['/home/home'],
+    },
+    {
+      name: 'password change',
+      url: '/mobile/laborUser/updatePassword',
+      open: async (page: Page) => {
+        await openRow(page, '账号安全', '/me/accountSafe');
+        await openPasswordPage(page);
+      },
+      reopen: openPasswordPage,
+      fill: async (page: Page, n: number) => {
+        await top(page).getByPlaceholder('请输入密码').fill('abc12345');
+        await top(page).getByPlaceholder('请输入新密码').fill(`newpass${n}a`);
+        await top(page).getByPlaceholder('请再次输入新密码').fill(`newpass${n}a`);
+      },
+      submit: '确定',
+      done: (page: Page) => page.getByRole('alertdialog', { name: '密码已修改,请重新登录!' }),
+      stackAfterBack: ['/home/home', '/me/accountSafe'],
+    },
+  ];
+  for (const row of rows) {
+    test(`the ${row.name}: the new page sends nothing until the first has ended`, async ({ page, server }) => {
+      const sent = async () => (await server.log()).filter((r) => r.path === row.url).length;
+      await openMe(page);
+      await row.open(page);
+      await row.fill(page, 1);
+      await server.hold(row.url, 'first');
+      await top(page).getByRole('button', { name: row.submit, exact: true }).click();
+      await expect.poll(() => server.held()).toEqual([{ key: 'first', path: row.url }]);
+      // The back key twice: the loading overlay, then the page.
+      await page.goBack();
+      await page.goBack();
+      await expect.poll(() => stack(page)).toEqual(row.stackAfterBack);
+      await row.reopen(page);
+      await row.fill(page, 2);
+      await top(page).getByRole('button', { name: row.submit, exact: true }).click();
+      await expect(page.getByRole('status').filter({ hasText: '正在提交，请稍候' })).toBeVisible();
+      expect(await sent()).toBe(1);
+
+      expect(await server.release('first')).toBe(true);
+      await expect(row.done(page)).toBeVisible();
+      expect(await sent()).toBe(1);
+      await expect(page.getByText('原密码错误')).toHaveCount(0);
+    });
+  }
+});

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { drag, dragToEnd, expect, scrollOf, seedStore, shot, stack, test, type StandIn } from './fixtures';
+import { drag, dragToEnd, expect, scrollOf, seedStore, shortStallLimits, shot, stack, test, type StandIn } from './fixtures';
 
 // The order detail, the rectifier's reply and the comments, as the sample worker 张建国 (id 1)
 // uses them. Order 1000 is his own, awaiting rectification, with a long comment thread.
@@ -127,7 +127,10 @@ test.describe('order detail and reply', () => {
     await expect.poll(async () => (await calls(server, 'search')).length).toBeGreaterThan(searches);
   });
 
-  test('a reply saved after its page was left still reloads the detail, and through it the list', async ({ page, server }) => {
+  test('a reply saved after its page was left still reloads the detail, and through it the list; meanwhile no second reply page opens', async ({
+    page,
+    server,
+  }) => {
     await openFromList(page, server);
     const detail = top(page);
     await detail.getByRole('button', { name: '整改回复' }).click();
@@ -141,7 +144,10 @@ test.describe('order detail and reply', () => {
     await expect(page.getByText('加载中', { exact: true })).toHaveCount(0);
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
-    await expect(detail.getByRole('button', { name: '整改回复' })).toBeVisible();
+    // The detail still offers the reply while it is out: it opens no page for a second one.
+    await detail.getByRole('button', { name: '整改回复' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '正在提交，请稍候' })).toBeVisible();
+    expect(await stack(page)).toEqual(['/home/home', DETAIL]);
     const searchesBefore = (await calls(server, 'search')).length;
 
     expect(await server.release('reply')).toBe(true);
@@ -149,6 +155,7 @@ test.describe('order detail and reply', () => {
     await expect(detail.getByTestId('status-stamp')).toHaveAttribute('src', 'assets/images/rectification_recheck.png');
     await expect(detail.getByRole('button', { name: '整改回复' })).toHaveCount(0);
     await expect(detail.getByText('已补齐连墙件')).toBeVisible();
+    await expect(page.getByText('该整改单当前无需整改回复')).toHaveCount(0);
     expect(await calls(server, 'checkReply')).toHaveLength(1);
 
     await page.goBack();
@@ -445,5 +452,55 @@ test.describe('comments', () => {
     await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
     await expect.poll(async () => (await calls(server, 'commentList')).length).toBe(lists + 1);
     await expect(detail.getByText('脚手架连墙件今天必须补齐，明早复查。')).toBeVisible();
+  });
+});
+
+const REPLY_PAGE = '/rectification/RectificationReplyPage';
+const CHECK_REPLY = '/mobile/qualitySafetyCheckIssued/checkReply';
+
+test.describe('a post whose reply is lost or crosses another', () => {
+  test('a reply saved though its reply stalled closes the reply page as saved; the detail and the list follow', async ({ page, server }) => {
+    await openFromList(page, server);
+    const detail = top(page);
+    await shortStallLimits(page);
+    await detail.getByRole('button', { name: '整改回复' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL, REPLY_PAGE]);
+    await top(page).getByPlaceholder('请输入整改回复').fill('连墙件已补齐');
+    await server.fault(CHECK_REPLY, { kind: 'stall' }, 1);
+    const searches = (await calls(server, 'search')).length;
+    await top(page).getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('整改回复成功')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
+    await expect(detail.getByTestId('status-stamp')).toHaveAttribute('src', 'assets/images/rectification_recheck.png');
+    await expect(detail.getByRole('button', { name: '整改回复' })).toHaveCount(0);
+    await expect(detail.getByText('连墙件已补齐')).toBeVisible();
+    await expect(page.getByText('该整改单当前无需整改回复')).toHaveCount(0);
+    expect(await calls(server, 'checkReply')).toHaveLength(1);
+
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await expect.poll(async () => (await calls(server, 'search')).length).toBeGreaterThan(searches);
+    await expect(page.locator('.kiv-rect-card').first()).toContainText('整改状态： 待复检');
+  });
+
+  test('a comment saved though its reply stalled shows once, and its text is cleared', async ({ page, server }) => {
+    await startLoggedIn(page);
+    await pushDetail(page, 1000, 1);
+    const detail = top(page);
+    await detail.getByRole('tab', { name: '评论' }).click();
+    await expect(detail.getByText('脚手架连墙件今天必须补齐，明早复查。')).toBeVisible();
+    await shortStallLimits(page);
+    await server.fault('/mobile/qualitySafetyCheckIssued/comment', { kind: 'stall' }, 1);
+    await detail.getByRole('button', { name: '评阅' }).click();
+    await sheet(page).getByPlaceholder('说点什么吧...').fill('今天下班前完成');
+    await sheet(page).getByRole('button', { name: '发送' }).click();
+    await expect(detail.getByText('今天下班前完成')).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.getByText('请求失败,请检查网络设置')).toHaveCount(0);
+    expect(await calls(server, 'comment')).toHaveLength(1);
+    const state = (await server.state()) as { rectification: { comments: Record<string, Array<{ content: string }>> } };
+    expect(Object.values(state.rectification.comments).flat().filter((c) => c.content === '今天下班前完成')).toHaveLength(1);
+
+    await detail.getByRole('button', { name: '评阅' }).click();
+    await expect(sheet(page).getByPlaceholder('说点什么吧...')).toHaveValue('');
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedLogin, shot, stack, started, test, type StandIn } from './fixtures';
+import { expect, seedLogin, shortStallLimits, shot, stack, started, test, type StandIn } from './fixtures';
 
 // The attendance tab and the sign page, as a worker uses them with the phone's position.
 
@@ -157,7 +157,10 @@ test.describe('attendance', () => {
 });
 
 test.describe('attendance tab edge cases', () => {
-  test('a sign that succeeds after the worker backed out of its page still reloads the tab', async ({ page, server }) => {
+  test('a sign that succeeds after the worker backed out of its page still reloads the tab; meanwhile no second sign page opens', async ({
+    page,
+    server,
+  }) => {
     await openTab(page, GATE_1);
     await signButton(page, '入场').click();
     await expect(top(page).getByRole('listitem')).toHaveCount(1);
@@ -169,6 +172,10 @@ test.describe('attendance tab edge cases', () => {
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
     await expect(page.getByTestId('sign-record')).toHaveCount(0);
+    // The tab still reads 入场 while the sign is out: it opens no page for a second one.
+    await signButton(page, '入场').click();
+    await expect(page.getByRole('status').filter({ hasText: '正在提交，请稍候' })).toBeVisible();
+    expect(await stack(page)).toEqual(['/home/home']);
     expect(await server.release('sign')).toBe(true);
     await expect(page.getByText('打卡成功')).toBeVisible();
     await expect(page.getByTestId('sign-record')).toHaveCount(1);
@@ -176,6 +183,7 @@ test.describe('attendance tab edge cases', () => {
     await shot(page, 'sign_tab_signed_after_back');
     expect(await stack(page)).toEqual(['/home/home']);
     expect(await signs(server)).toHaveLength(1);
+    expect(await recorded(server)).toEqual([1]);
   });
 
   test('a long weather text wraps inside its card, and a record without a time keeps its time line', async ({ page, server }) => {
@@ -219,4 +227,50 @@ test.describe('attendance tab edge cases', () => {
     await expect(field).toHaveValue('😀'.repeat(299) + '早');
     await expect(top(page).getByText('(300/300)')).toBeVisible();
   });
+});
+
+/** The signs the stand-in recorded today, in order, by their direction. */
+async function recorded(server: StandIn): Promise<number[]> {
+  const state = (await server.state()) as { attendance: { signs: Array<{ signType: number }> } };
+  return state.attendance.signs.map((s) => s.signType);
+}
+
+const NET_FAIL = '请求失败,请检查网络设置';
+
+test.describe('a sign whose reply is lost or crosses another', () => {
+  for (const [name, fault, acted] of [
+    ['a stalled reply after the stand-in recorded it counts as done once today is read again', { kind: 'stall' }, true],
+    ['an empty reply, with nothing recorded, is a failure the worker may try again', { kind: 'empty' }, false],
+  ] as const) {
+    test(name, async ({ page, server }) => {
+      await openTab(page, GATE_1);
+      await shortStallLimits(page);
+      await signButton(page, '入场').click();
+      await expect(top(page).getByRole('listitem')).toHaveCount(1);
+      await top(page).getByLabel('备注').fill('早班');
+      await server.fault(SIGN_URL, fault);
+      await top(page).getByRole('button', { name: '确定' }).click();
+      if (acted) {
+        await expect(page.getByText('打卡成功')).toBeVisible({ timeout: 15_000 });
+        await expect.poll(() => stack(page)).toEqual(['/home/home']);
+        await expect(page.getByTestId('sign-record')).toHaveCount(1);
+        await expect(signButton(page, '离场')).toBeVisible();
+        expect(await signs(server)).toHaveLength(1);
+        expect(await recorded(server)).toEqual([1]);
+        return;
+      }
+      await expect(page.getByText(NET_FAIL)).toBeVisible({ timeout: 15_000 });
+      expect(await stack(page)).toEqual(['/home/home', '/sign/signInOut']);
+      await expect(top(page).getByLabel('备注')).toHaveValue('早班');
+      expect(await recorded(server)).toEqual([]);
+      await expect(page.getByText(NET_FAIL)).toBeHidden();
+      await server.clearFaults();
+      await top(page).getByRole('button', { name: '确定' }).click();
+      await expect(page.getByText('打卡成功')).toBeVisible();
+      await expect.poll(() => stack(page)).toEqual(['/home/home']);
+      await expect(page.getByTestId('sign-record')).toHaveCount(1);
+      await expect(signButton(page, '离场')).toBeVisible();
+      expect(await recorded(server)).toEqual([1]);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { OnePost, postWithLoading } from '../base/http/request_outcome';
+import { OnePost, postWithLoading, showPostBusy } from '../base/http/request_outcome';
 import { useListenable } from '../base/viewmodel/change_notifier';
 import { navigatorKey } from '../base/route/navigator';
 import { useRoute } from '../base/route/navigator_view';
@@ -15,6 +15,7 @@ import '../me/me.css';
 
 export const FEEDBACK_URL = '/mobile/pubFeedback/create';
 export const FEEDBACK_MAX_CHARS = 2000;
+const FEEDBACK_POST = 'feedback';
 
 /** A free text of up to 2000 characters for the maker; the page closes itself once it is sent. */
 export function FeedBackPage() {
@@ -22,16 +23,19 @@ export function FeedBackPage() {
   const [contentController] = useState(() => new TextEditingController());
   useListenable(contentController);
   useEffect(() => () => contentController.dispose(), [contentController]);
-  const [sending] = useState(() => new OnePost());
+  // One feedback out at a time, also from a page opened anew while the first is still out.
+  const [sending] = useState(() => new OnePost(undefined, FEEDBACK_POST));
 
-  const _commit = () =>
-    sending.run(async () => {
+  const _commit = async () => {
+    const ran = await sending.run(async () => {
       Util.hideKeyBoard();
       const outcome = await postWithLoading(FEEDBACK_URL, { content: contentController.text });
       if (outcome.kind === 'fail') return;
       await showSuccessDialog({ tip: '提交成功' });
       navigatorKey.currentState?.close(route);
     });
+    if (!ran) showPostBusy();
+  };
 
   const lineHeight = sp(16) * 1.5;
   return (

@@ -3,6 +3,7 @@ import { AttachWidget } from '../base/attach/attach_widget';
 import { AttachViewModel } from '../base/attach/attach_viewmodel';
 import type { AttachmentBean } from '../base/attach/attachment_bean';
 import { RouteNames } from '../base/const/route_names';
+import { postOut, showPostBusy } from '../base/http/request_outcome';
 import { useProvided } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { usePopGuard, useRoute } from '../base/route/navigator_view';
@@ -44,6 +45,7 @@ import {
   useCommentActions,
 } from './comment_widgets';
 import { commentsChanged, replySaved } from './order_changes';
+import { replyPost } from './viewmodel/rectification_reply_viewmodel';
 import {
   detailTitle,
   NEEDS_REFRESH_TEXT,
@@ -382,6 +384,11 @@ export function RectificationDetailPage({ id, type }: RectificationDetailPagePro
   const reply = async (order: RectificationBean) => {
     const navigator = navigatorKey.currentState;
     if (!navigator || replying.current) return;
+    // A reply still out (its page was left) settles the order: no second one meanwhile.
+    if (postOut(replyPost(_detailViewModel.id))) {
+      showPostBusy();
+      return;
+    }
     replying.current = true;
     let value: unknown;
     try {

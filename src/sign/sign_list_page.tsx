@@ -11,6 +11,7 @@ import { RouteNames } from '../base/const/route_names';
 import { reportUncaughtError } from '../utils/guarded_zone';
 import { pollLocationService, showGPSAlert } from '../base/location_service';
 import { navigatorKey } from '../base/route/navigator';
+import { postOut, showPostBusy } from '../base/http/request_outcome';
 import { showFailedDialog } from '../base/widget/common_dialog';
 import { showAlertDialog } from '../base/widget/kiv_alert_dialog';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
@@ -24,7 +25,7 @@ import { SpUtil } from '../utils/sp_util';
 import { Util } from '../utils/util';
 import { signTypeLabel, type AttendanceRecords, type SignIndexBean } from './bean/sign_index_bean';
 import { distanceLine, nearestDistance } from './location_distance';
-import { onSigned } from './sign_events';
+import { onRereadToday, onSigned, SIGN_POST } from './sign_events';
 import type { LatLngBean } from './viewmodel/sing_list_viewmodel';
 import { SignListViewModel } from './viewmodel/sing_list_viewmodel';
 import './sign_list_page.css';
@@ -339,11 +340,14 @@ export function SignListPage() {
     const stopSigned = onSigned(() => {
       if (viewModel.adCode !== undefined) void viewModel.loadData(false);
     });
+    // A sign whose reply was lost asks what the server holds: the tab reads today again.
+    const stopReread = onRereadToday(() => viewModel.reread());
     const start = setTimeout(() => void checkPermissionOfLocation().catch(reportUncaughtError), START_DELAY_MS);
     return () => {
       alive.current = false;
       clearTimeout(start);
       stopSigned();
+      stopReread();
       removeObserver();
       stopGpsPoll.current?.();
       _stopLocation();
@@ -363,6 +367,11 @@ export function SignListPage() {
 
   const onSignTap = async () => {
     if (signing.current) return;
+    // A sign still out (its page was left) decides what is due next: no second page meanwhile.
+    if (postOut(SIGN_POST)) {
+      showPostBusy();
+      return;
+    }
     signing.current = true;
     try {
       const on = await Util.isGPSEnable().catch(() => false);

@@ -5,7 +5,7 @@ import { AmapView } from '../../plugins/amap_locate_map/amap_view';
 import { AndroidIntent, LOCATION_SOURCE_SETTINGS } from '../base/android_intent';
 import { useAppLifecycle } from '../base/app_lifecycle';
 import { reportUncaughtError } from '../utils/guarded_zone';
-import { OnePost, postWithLoading } from '../base/http/request_outcome';
+import { OnePost, postWithLoading, showPostBusy, type PostFound } from '../base/http/request_outcome';
 import { useRoute } from '../base/route/navigator_view';
 import { showFailedDialog, showSuccessDialog } from '../base/widget/common_dialog';
 import { ConfirmWidget } from '../base/widget/confirm_widget';
@@ -15,7 +15,7 @@ import { hostBean } from '../login/bean/host_bean';
 import { charCount, limitedEdit } from '../utils/char_limit';
 import { ScreenUtil } from '../utils/screen_util';
 import { h, sp, sw, w } from '../utils/size_extension';
-import { announceSigned } from './sign_events';
+import { announceSigned, rereadToday, SIGN_POST } from './sign_events';
 import {
   currentLato,
   placeLabel,
@@ -244,8 +244,8 @@ export function SignInOutPage({ list, signType }: SignInOutPageProps) {
   const remarkKey = useRef<RemarkHandle>(null);
   const hasRetried = useRef(false);
   const alive = useRef(true);
-  // Inert from the first tap until a sign fails: one tap, one record.
-  const [signing] = useState(() => new OnePost());
+  // Inert from the first tap until a sign fails: one tap, one record, also from a page opened anew.
+  const [signing] = useState(() => new OnePost(undefined, SIGN_POST));
   const signed = useRef(false);
 
   const initDatas = async (): Promise<void> => {
@@ -278,8 +278,18 @@ export function SignInOutPage({ list, signType }: SignInOutPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A sign whose reply was lost is there when the sign now due is no longer this one.
+  const signHeld = async (): Promise<PostFound> => {
+    const due = await rereadToday();
+    return due === undefined ? undefined : { found: due !== signType };
+  };
+
   const _commit = async () => {
-    if (signing.posting || signed.current) return;
+    if (signed.current) return;
+    if (signing.posting) {
+      showPostBusy();
+      return;
+    }
     const position = positionKey.current;
     const places = position?.positionList ?? [];
     const index = position?.selectedIndex ?? -1;
@@ -290,7 +300,10 @@ export function SignInOutPage({ list, signType }: SignInOutPageProps) {
       return;
     }
     await signing.run(async () => {
-      const outcome = await postWithLoading(SIGN_URL, signRequestBody(chosen, remark, signType, hostBean.currentProjectId ?? null));
+      const outcome = await postWithLoading(SIGN_URL, signRequestBody(chosen, remark, signType, hostBean.currentProjectId ?? null), {
+        emptyIsLost: true,
+        settle: { kind: SIGN_POST, check: signHeld },
+      });
       signed.current = outcome.kind === 'success';
     });
     if (!signed.current) return;

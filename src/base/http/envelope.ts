@@ -18,6 +18,8 @@ export interface PostCallbacks {
   emptyBody?: () => void;
   fail?: (message: string) => void;
   failWithCode?: (code: number | undefined, message: string) => void;
+  /** In place of `fail` when the request may have been acted on though no reply came (see `outcomeUnknown`). */
+  lost?: (message: string) => void;
 }
 
 export type SuccessCallback = (body: unknown) => void;

@@ -7,6 +7,7 @@ import { ExchangeLog, type Exchange } from './exchange_log';
 import * as FileTransfer from './file_transfer';
 import { HeaderInterceptor } from './header_interceptor';
 import { underStallLimits } from './stall_watch';
+import { outcomeUnknown } from './transport_error';
 import { DecodedInWorker, withWorkerFetch, type WorkerFetchConfig } from './worker_adapter';
 
 export { JSON_FAIL_TEXT, NET_FAIL_TEXT, type PostCallbacks, type SuccessCallback } from './envelope';
@@ -226,7 +227,8 @@ export class HttpsBuilder {
     } catch (error) {
       console.log(`kiv_app-- ${this.url}: ${errorText(error)}`);
       // The system's own placeholder: the cause is logged above, and a plain error shows only the generic network text.
-      HttpsBuilder.catchExceptions(new Error('休息一下,马上回来'), callbacks.fail, callbacks.after);
+      const onFail = callbacks.lost && outcomeUnknown(error) ? callbacks.lost : callbacks.fail;
+      HttpsBuilder.catchExceptions(new Error('休息一下,马上回来'), onFail, callbacks.after);
       return undefined;
     }
   }

@@ -1,13 +1,24 @@
 import type { Decoder } from './background_decode';
 import { HttpsBuilder, NET_FAIL_TEXT } from './https';
+import { InstallApk } from '../../../plugins/install_apk/install_apk';
 import { showFailedDialog, showLoadingDialog, type HideToast } from '../widget/common_dialog';
 
 /** What one request came to: exactly one of these, after the exchange has ended. */
 export type RequestOutcome =
   /** With a decoder named, `body` is the promise of its decode (see `HttpsBuilder.postDecoded`). */
   | { kind: 'success'; body: unknown }
-  /** A refusal in the envelope carries its code; a transport failure has none. */
-  | { kind: 'fail'; message: string; code?: number };
+  /**
+   * A refusal in the envelope carries its code; a transport failure has none. `lost`: the server
+   * may have acted on it all the same (no reply, a stalled or dropped one, or an empty body where a
+   * record was asked for).
+   */
+  | { kind: 'fail'; message: string; code?: number; lost?: true };
+
+/** What a post's options say about its reply. */
+interface ReplyOptions {
+  /** The post asks for a record: an empty body tells nothing of what was done. */
+  emptyIsLost?: boolean;
+}
 
 /** A decoder with its name, as `HttpsBuilder.postDecoded` takes them. */
 export type NamedDecoder<T> = [name: string, decode: Decoder<T>];
@@ -17,8 +28,15 @@ export type NamedDecoder<T> = [name: string, decode: Decoder<T>];
  * request layer reports an envelope refusal through both `fail` and `failWithCode`. With
  * `decodeAs`, the request goes by `postDecoded`.
  */
-export async function postForOutcome(url: string, params: Record<string, unknown>, decodeAs?: NamedDecoder<unknown>): Promise<RequestOutcome> {
+export async function postForOutcome(
+  url: string,
+  params: Record<string, unknown>,
+  options: ReplyOptions & { decodeAs?: NamedDecoder<unknown> } = {},
+): Promise<RequestOutcome> {
   let outcome: RequestOutcome | undefined;
+  const lost = (message: string) => {
+    outcome = { kind: 'fail', message, lost: true };
+  };
   const success = (body: unknown) => {
     outcome = { kind: 'success', body };
   };
@@ -29,10 +47,60 @@ export async function postForOutcome(url: string, params: Record<string, unknown
     failWithCode: (code: number | undefined, message: string) => {
       outcome = { kind: 'fail', message, code };
     },
+    lost,
+    ...(options.emptyIsLost ? { emptyBody: () => lost(NET_FAIL_TEXT) } : {}),
   };
   const builder = new HttpsBuilder(url, params);
+  const { decodeAs } = options;
   await (decodeAs ? builder.postDecoded(...decodeAs, success, callbacks) : builder.post(success, callbacks));
   return outcome ?? { kind: 'fail', message: NET_FAIL_TEXT };
+}
+
+/**
+ * What reading again found of a post whose outcome was unknown: it is there (with the record the
+ * post would have answered, where it has one), it is not, or `undefined` when the read failed too.
+ */
+export type PostFound = { found: true; body?: unknown } | { found: false } | undefined;
+
+/** A post that can be checked: its kind (see `OnePost`) and how to read whether the server holds it. */
+export interface PostCheck {
+  kind: string;
+  check: () => Promise<PostFound>;
+}
+
+// Kinds whose last post's outcome is still unknown: the next post of the kind reads first.
+const unsettled = new Set<string>();
+
+const foundOutcome = (found: PostFound): RequestOutcome => ({ kind: 'success', body: found?.found ? found.body : undefined });
+
+/**
+ * A post whose outcome is unknown is not a plain failure: what shows its result is read again
+ * before the worker can post it a second time. Found there, it counts as done; not found, the
+ * failure stands; unread, the kind stays unsettled and its next post reads first.
+ */
+async function postSettled(settle: PostCheck, send: () => Promise<RequestOutcome>): Promise<RequestOutcome> {
+  const read = async (): Promise<PostFound> => {
+    try {
+      return await settle.check();
+    } catch (error) {
+      console.log(`kiv_app-- ${settle.kind} not read again: ${String(error)}`);
+      return undefined;
+    }
+  };
+  if (unsettled.has(settle.kind)) {
+    const found = await read();
+    if (found === undefined) return { kind: 'fail', message: NET_FAIL_TEXT, lost: true };
+    unsettled.delete(settle.kind);
+    if (found.found) return foundOutcome(found);
+  }
+  const outcome = await send();
+  if (outcome.kind === 'success' || !outcome.lost) return outcome;
+  const found = await read();
+  if (found === undefined) {
+    unsettled.add(settle.kind);
+    return outcome;
+  }
+  return found.found ? foundOutcome(found) : { kind: 'fail', message: outcome.message };
 }
 
 /**
@@ -40,16 +108,18 @@ export async function postForOutcome(url: string, params: Record<string, unknown
  * failure toast on a refusal (unless the caller handles failures itself), and the one outcome.
  * With `keepLoading` an accepted request leaves the overlay up for the caller's next step
  * (the login's details load); `hideLoading` closes it, and may be called more than once.
+ * With `settle`, an outcome that is unknown is read again under the same overlay (`postSettled`).
  */
 export async function postWithLoading(
   url: string,
   params: Record<string, unknown>,
-  options: { showFailure?: boolean; keepLoading?: boolean; decodeAs?: NamedDecoder<unknown> } = {},
+  options: ReplyOptions & { showFailure?: boolean; keepLoading?: boolean; decodeAs?: NamedDecoder<unknown>; settle?: PostCheck } = {},
 ): Promise<RequestOutcome & { hideLoading: HideToast }> {
   const hideLoading = showLoadingDialog();
   let outcome: RequestOutcome = { kind: 'fail', message: NET_FAIL_TEXT };
   try {
-    outcome = await postForOutcome(url, params, options.decodeAs);
+    const send = () => postForOutcome(url, params, options);
+    outcome = await (options.settle ? postSettled(options.settle, send) : send());
   } finally {
     if (!(options.keepLoading && outcome.kind === 'success')) await hideLoading();
   }
@@ -57,29 +127,53 @@ export async function postWithLoading(
   return { ...outcome, hideLoading };
 }
 
+// Posts out, app-wide, by kind: a page opened anew while its kind is still out sends nothing.
+const postsOut = new Set<string>();
+let anonymous = 0;
+
+/** Whether a post of `kind` is out anywhere in the app. */
+export function postOut(kind: string): boolean {
+  return postsOut.has(kind);
+}
+
+/** What a tap on an action whose post is still out shows: nothing more is sent. */
+export const POST_BUSY_TEXT = '正在提交，请稍候';
+
+/** The native toast of `POST_BUSY_TEXT`. */
+export function showPostBusy(): void {
+  void InstallApk.toast(POST_BUSY_TEXT).catch(() => undefined);
+}
+
 /**
  * Keeps an action that posts inert while its request is out: a second tap, or one that the back
- * key let through the loading overlay, sends nothing.
+ * key let through the loading overlay, sends nothing. A post of a named kind ("sign",
+ * "reply:<orderId>", ...) is one app-wide: every page that offers it again waits for it; without
+ * a kind the guard is this object's own.
  */
 export class OnePost {
-  private out = false;
+  readonly kind: string;
 
   /** `changed` is told when a post starts and when it ends (a view model's notify). */
-  constructor(private readonly changed?: () => void) {}
-
-  get posting(): boolean {
-    return this.out;
+  constructor(
+    private readonly changed?: () => void,
+    kind?: string,
+  ) {
+    this.kind = kind ?? `#${++anonymous}`;
   }
 
-  /** Runs `post` unless one is out; resolves with whether it ran, once it has ended. */
+  get posting(): boolean {
+    return postsOut.has(this.kind);
+  }
+
+  /** Runs `post` unless one of its kind is out; resolves with whether it ran, once it has ended. */
   async run(post: () => Promise<unknown>): Promise<boolean> {
-    if (this.out) return false;
-    this.out = true;
+    if (postsOut.has(this.kind)) return false;
+    postsOut.add(this.kind);
     this.changed?.();
     try {
       await post();
     } finally {
-      this.out = false;
+      postsOut.delete(this.kind);
       this.changed?.();
     }
     return true;

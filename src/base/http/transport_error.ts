@@ -25,3 +25,13 @@ export function toTransportError(error: unknown): TransportError | undefined {
   }
   return new TransportError('other', e.message);
 }
+
+/**
+ * A failure after which the server may still have acted on the request: no reply status came back
+ * (a time-out, a stalled or dropped link). Only a reply the server sent, or a request that never
+ * left, tells that nothing was done.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  const transport = toTransportError(error);
+  return transport !== undefined && transport.kind !== 'badResponse';
+}

@@ -1,4 +1,4 @@
-import { OnePost, postWithLoading } from '../../base/http/request_outcome';
+import { OnePost, postWithLoading, showPostBusy } from '../../base/http/request_outcome';
 import { RouteNames } from '../../base/const/route_names';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import type { UserInfo } from '../../base/user_info/user_info';
@@ -44,7 +44,8 @@ export class ChangePasswordViewModel extends BaseViewModel {
   readonly oldPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   readonly newAgainPasswordController = new TextEditingController();
-  private readonly commit = new OnePost(() => this.notifyListeners());
+  // One change of the password out at a time, also from a page opened anew while the first is out.
+  private readonly commit = new OnePost(() => this.notifyListeners(), 'password');
 
   constructor(
     readonly from: number,
@@ -73,7 +74,11 @@ export class ChangePasswordViewModel extends BaseViewModel {
 
   /** `route` is the page's own: a flow that ends after a toast leaves only while it is still open. */
   async _commit(userInfo: UserInfo, route?: Route): Promise<void> {
-    if (this.commit.posting || !this._canCommit) return;
+    if (!this._canCommit) return;
+    if (this.commit.posting) {
+      showPostBusy();
+      return;
+    }
     if (this.newPasswordController.text !== this.newAgainPasswordController.text) {
       void showFailedDialog(PASSWORD_MISMATCH_TEXT);
       return;

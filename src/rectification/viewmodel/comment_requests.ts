@@ -1,10 +1,17 @@
-import { postWithLoading } from '../../base/http/request_outcome';
+import { HttpsBuilder } from '../../base/http/https';
+import { postWithLoading, type PostFound } from '../../base/http/request_outcome';
+import { decoderArgs } from '../../decoders';
 import { hostBean } from '../../login/bean/host_bean';
 import {
   COMMENT_DELETE_URL,
+  COMMENT_LIST_URL,
+  COMMENT_PAGE_SIZE,
   COMMENT_URL,
   commentParams,
+  isReplyTarget,
   RectificationCommentBean,
+  RectificationCommentListBean,
+  replyParentId,
 } from '../bean/rectification_comment_bean';
 
 // The add and delete requests of the order detail and the thread page, each under the loading
@@ -16,13 +23,68 @@ export type CommentSend = 'saved' | 'refused' | 'busy';
 /** What an add came to: refused, or saved with the record the server returned (none for an empty body). */
 export type AddOutcome = { saved: false } | { saved: true; comment?: RectificationCommentBean };
 
-/** Posts a comment (a reply when the target counts). An unreadable returned record counts as saved without one. */
+/** The ids of the comments and replies of `threads`: what was shown before a send. */
+export function shownCommentIds(threads: readonly RectificationCommentBean[]): Set<number> {
+  const ids = new Set<number>();
+  for (const comment of threads.flatMap((t) => [t, ...(t.children ?? [])])) {
+    if (comment.id !== undefined) ids.add(comment.id);
+  }
+  return ids;
+}
+
+/**
+ * Whether a comment whose reply was lost is on the server: one of its text where it was sent (top
+ * level, or the target's thread) that was not shown before. It comes back as the add answers: the
+ * comment, or for a reply its whole thread.
+ */
+async function commentHeld(
+  orderId: number | undefined,
+  content: string,
+  target: RectificationCommentBean | undefined,
+  shown: ReadonlySet<number>,
+): Promise<PostFound> {
+  // One reply may hold thousands of comments: it is read and decoded off the UI thread.
+  let decoded: Promise<RectificationCommentListBean> | undefined;
+  await new HttpsBuilder(COMMENT_LIST_URL, {
+    qualitySafetyId: orderId ?? null,
+    page: 1,
+    pageSize: COMMENT_PAGE_SIZE,
+    projectId: hostBean.currentProjectId ?? null,
+  }).postDecoded(...decoderArgs('RectificationCommentListBean'), (reply) => {
+    decoded = reply;
+    reply.catch(() => {});
+  });
+  if (!decoded) return undefined;
+  let threads: RectificationCommentBean[];
+  try {
+    threads = (await decoded).records ?? [];
+  } catch (error) {
+    console.log(`kiv_app-- comments not readable: ${String(error)}`);
+    return undefined;
+  }
+  const isNew = (c: RectificationCommentBean) => c.content?.trim() === content.trim() && c.id !== undefined && !shown.has(c.id);
+  if (isReplyTarget(target)) {
+    const thread = threads.find((t) => t.id === replyParentId(target));
+    return thread?.children?.some(isNew) ? { found: true, body: thread.toJson() } : { found: false };
+  }
+  const comment = threads.find(isNew);
+  return comment ? { found: true, body: comment.toJson() } : { found: false };
+}
+
+/**
+ * Posts a comment (a reply when the target counts). An unreadable returned record counts as saved
+ * without one. `shown`: the ids shown when it was sent, by which a comment whose reply was lost is
+ * told apart from those that were there before.
+ */
 export async function postComment(
   orderId: number | undefined,
   content: string,
   target: RectificationCommentBean | undefined,
+  shown: ReadonlySet<number>,
 ): Promise<AddOutcome> {
-  const outcome = await postWithLoading(COMMENT_URL, commentParams(orderId, hostBean.currentProjectId, content, target));
+  const outcome = await postWithLoading(COMMENT_URL, commentParams(orderId, hostBean.currentProjectId, content, target), {
+    settle: { kind: `comment:${orderId ?? ''}`, check: () => commentHeld(orderId, content, target, shown) },
+  });
   if (outcome.kind === 'fail') return { saved: false };
   if (outcome.body === undefined || outcome.body === null) return { saved: true };
   try {

@@ -3,7 +3,7 @@ import { navigatorKey, type Route } from '../../base/route/navigator';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import type { RectificationCommentBean } from '../bean/rectification_comment_bean';
 import { commentsChanged } from '../order_changes';
-import { postComment, postCommentDelete, type CommentSend } from './comment_requests';
+import { postComment, postCommentDelete, shownCommentIds, type CommentSend } from './comment_requests';
 
 /** One comment thread in full, as the comments tab handed it over. */
 export class RectificationCommentViewModel extends BaseViewModel {
@@ -32,7 +32,7 @@ export class RectificationCommentViewModel extends BaseViewModel {
   async sendComment(content: string, target: RectificationCommentBean | undefined): Promise<CommentSend> {
     let sent: CommentSend = 'refused';
     const ran = await this.post.run(async () => {
-      const outcome = await postComment(this.commentBean.qualitySafetyId, content, target);
+      const outcome = await postComment(this.commentBean.qualitySafetyId, content, target, shownCommentIds([this.commentBean]));
       if (!outcome.saved) return;
       sent = 'saved';
       if (this.disposed) {

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setChannelTap, type ChannelCall } from '../../../plugins/native_channel';
 import { BaseNetState } from '../../base/http/base_net_state';
+import { transferLimits } from '../../config';
 import { useStandIn } from '../../testing/stand_in';
 import { flush, renderInApp } from '../../testing/render';
 import { RectificationCommentBean } from '../bean/rectification_comment_bean';
@@ -168,6 +169,43 @@ describe('comments', () => {
     expect(await act(() => first)).toBe('saved');
     expect((await server.log('/mobile/qualitySafetyCheckIssued/comment')).map((r) => r.body.content)).toEqual(['一']);
     expect(await server.log('/mobile/qualitySafetyCheckIssued/commentDelete')).toEqual([]);
+  });
+
+  describe('a comment whose reply is lost', () => {
+    const limits = { ...transferLimits };
+    beforeEach(() => Object.assign(transferLimits, { connectMs: 300, sendMs: 300, receiveMs: 300 }));
+    afterEach(() => Object.assign(transferLimits, limits));
+
+    const TOP = '脚手架连墙件今天必须补齐，明早复查。';
+    const withText = (threads: RectificationCommentBean[], content: string) =>
+      threads.flatMap((c) => [c, ...(c.children ?? [])]).filter((c) => c.content === content);
+    it.each<[string, string, boolean, Record<string, unknown>, string]>([
+      ['saved before it stalled: read again, it shows once', '今天完成', false, { kind: 'stall' }, 'saved'],
+      ['a reply saved before it stalled: its thread read again shows it once', '明白', true, { kind: 'stall' }, 'saved'],
+    ])('%s', async (_name, content, asReply, fault, expected) => {
+      const vm = await loaded(1000, 1);
+      const list = vm.commentList.map((c) => c.toJson());
+      const target = asReply ? vm.commentList[0].children![1] : undefined;
+      await server.fault('/mobile/qualitySafetyCheckIssued/comment', fault);
+      expect(await act(() => vm.sendComment(content, target))).toBe(expected);
+      expect(await server.log('/mobile/qualitySafetyCheckIssued/comment')).not.toHaveLength(0);
+      expect(vm.commentList.length).toBe(list.length + (asReply ? 0 : 1));
+      expect(withText(vm.commentList, content)).toHaveLength(1);
+      const held = (await server.state()) as unknown as { rectification: { comments: Record<string, RectificationCommentBean[]> } };
+      expect(withText(held.rectification.comments['1000'], content)).toHaveLength(1);
+    });
+
+    it('a comment of a text shown already is found only when it is a new one', async () => {
+      const vm = await loaded(1000, 1);
+      const list = vm.commentList.map((c) => c.toJson());
+      await server.fault('/mobile/qualitySafetyCheckIssued/comment', { kind: 'drop' });
+      expect(await act(() => vm.sendComment(TOP, undefined))).toBe('refused');
+      expect(vm.commentList.map((c) => c.toJson())).toEqual(list);
+      await server.control('/__devserver/clearFaults', {});
+      await server.fault('/mobile/qualitySafetyCheckIssued/comment', { kind: 'stall' }, 1);
+      expect(await act(() => vm.sendComment(TOP, undefined))).toBe('saved');
+      expect(withText(vm.commentList, TOP)).toHaveLength(2);
+    });
   });
 
   it('a failed list load keeps the comments', async () => {

@@ -14,7 +14,7 @@ import {
   RectificationCommentListBean,
   type RectificationCommentBean,
 } from '../bean/rectification_comment_bean';
-import { postComment, postCommentDelete, type CommentSend } from './comment_requests';
+import { postComment, postCommentDelete, shownCommentIds, type CommentSend } from './comment_requests';
 import { LOAD_FAILED_TEXT } from '../../base/widget/multi_state_widget';
 
 export const DETAIL_URL = '/mobile/qualitySafetyCheckIssued/get';
@@ -178,7 +178,7 @@ export class RectificationDetailViewModel extends BaseViewModel {
   async sendComment(content: string, target: RectificationCommentBean | undefined): Promise<CommentSend> {
     let sent: CommentSend = 'refused';
     const ran = await this.commentPost.run(async () => {
-      const outcome = await postComment(this.id, content, target);
+      const outcome = await postComment(this.id, content, target, shownCommentIds(this.commentList));
       if (!outcome.saved) return;
       sent = 'saved';
       if (outcome.comment && !this.disposed) this.addComments(outcome.comment, target);

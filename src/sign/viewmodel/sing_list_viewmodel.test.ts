@@ -59,6 +59,18 @@ describe('today and the next sign', () => {
     expect((await server.log(SIGN_POINTS_URL)).map((r) => r.body)).toEqual([{ projectId: 101, signType: next }]);
   });
 
+  it.each<[string, Record<string, unknown> | undefined, number | undefined]>([
+    ['a sign made meanwhile is read: the other direction is due', undefined, 2],
+    ['a refused read answers nothing', { kind: 'error', code: 1000, message: '忙' }, undefined],
+    ['an unreadable read answers nothing', { kind: 'raw', body: '{"body": {"attendanceRecords": 5}}' }, undefined],
+  ])('reading today again: %s', async (_name, fault, due) => {
+    const vm = await loaded();
+    expect(vm.getSignType()).toBe(1);
+    await sign(1);
+    if (fault) await server.fault(SIGN_INDEX_URL, fault, 1);
+    expect(await vm.reread()).toBe(due);
+  });
+
   it('counts a reply without records, or with null, as no records', () => {
     const vm = new SignListViewModel();
     expect(vm.getSignType()).toBe(1);

@@ -61,14 +61,26 @@ export class SignListViewModel extends BaseViewModel {
 
   /** Settles once the index request has completed; its reply may still be decoding. */
   loadData(showLoading: boolean): Promise<void> {
-    if (this.disposed) return Promise.resolve();
+    return this.loadIndex(showLoading).asked;
+  }
+
+  /** Today's records read again: the sign now due once they are in, undefined when they could not be read. */
+  async reread(): Promise<SignTypeValue | undefined> {
+    return (await this.loadIndex(false).landed) ? this.getSignType() : undefined;
+  }
+
+  /** `asked` settles once the request has completed, `landed` once its reply is shown (true) or dropped. */
+  private loadIndex(showLoading: boolean): { asked: Promise<void>; landed: Promise<boolean> } {
+    if (this.disposed) return { asked: Promise.resolve(), landed: Promise.resolve(false) };
     if (this.adCode === undefined) {
       this.fail(NO_AD_CODE_TEXT);
-      return Promise.resolve();
+      return { asked: Promise.resolve(), landed: Promise.resolve(false) };
     }
     if (showLoading) this.loading(true);
     const current = this.indexLoads.begin();
-    return HttpsBuilder.getInstance()
+    let land!: (shown: boolean) => void;
+    const landed = new Promise<boolean>((resolve) => (land = resolve));
+    const asked = HttpsBuilder.getInstance()
       .setUrl(SIGN_INDEX_URL)
       .setParams({ adCode: this.adCode, projectId: this.projectId })
       .postDecoded(
@@ -76,12 +88,14 @@ export class SignListViewModel extends BaseViewModel {
         (decoded) => {
           decoded.then(
             (bean) => {
-              if (!current()) return;
+              if (!current()) return land(false);
               this.indexBean = bean;
               this.success();
               this.loadSign();
+              land(true);
             },
             (error: unknown) => {
+              land(false);
               if (!current()) return;
               console.log(`kiv_app-- attendance index: ${String(error)}`);
               this.fail(JSON_FAIL_TEXT);
@@ -90,13 +104,18 @@ export class SignListViewModel extends BaseViewModel {
         },
         {
           fail: (message) => {
+            land(false);
             if (current()) this.fail(message);
           },
           emptyBody: () => {
+            land(false);
             if (current()) this.empty();
           },
         },
       );
+    // A request that threw before any outcome lands nothing.
+    asked.catch(() => land(false));
+    return { asked, landed };
   }
 
   /** The attendance points of the next direction. */
