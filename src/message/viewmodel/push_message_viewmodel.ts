@@ -190,6 +190,9 @@ export class PushMessageViewModel extends BaseViewModel {
     }
     this.dropFromSelection(done);
     this.notifyListeners();
+    // A load still out may have been answered before the server marked them: it is dropped and asked again.
+    const out = this.loads.overtake();
+    if (out) void this.loadData(false, { refresh: out === 'refresh' });
   }
 
   async batchDeletePushMessage(projectId: number | null | undefined): Promise<void> {

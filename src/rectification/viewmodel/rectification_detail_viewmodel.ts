@@ -126,8 +126,11 @@ export class RectificationDetailViewModel extends BaseViewModel {
    * Every comment of the order, in one request, under the loading overlay. One reply may hold
    * thousands: it is read and decoded in the decode worker, off the UI thread.
    */
-  async loadComments(): Promise<void> {
-    const current = this.commentLoads.begin();
+  loadComments(): Promise<void> {
+    return this.commentLoads.run((current) => this.loadCommentsAs(current));
+  }
+
+  private async loadCommentsAs(current: () => boolean): Promise<void> {
     const hideLoading = showLoadingDialog();
     let decoded: Promise<RectificationCommentListBean> | undefined;
     let failure: string | undefined;
@@ -149,8 +152,9 @@ export class RectificationDetailViewModel extends BaseViewModel {
     } finally {
       await hideLoading();
     }
+    if (!current()) return;
     if (failure !== undefined) void showFailedDialog(failure);
-    if (!decoded || !current()) return;
+    if (!decoded) return;
     let reply: RectificationCommentListBean;
     try {
       reply = await decoded;
@@ -182,6 +186,7 @@ export class RectificationDetailViewModel extends BaseViewModel {
       if (!outcome.saved) return;
       sent = 'saved';
       if (outcome.comment && !this.disposed) this.addComments(outcome.comment, target);
+      this.readCommentsAgain();
     });
     return ran ? sent : 'busy';
   }
@@ -196,8 +201,14 @@ export class RectificationDetailViewModel extends BaseViewModel {
       if (this.disposed) return;
       removeComment(this.commentList, comment.id);
       this.success();
+      this.readCommentsAgain();
     });
     return ran ? sent : 'busy';
+  }
+
+  /** A comment post was taken: a load still out may have been answered before it, so it is dropped and read again. */
+  private readCommentsAgain(): void {
+    if (this.commentLoads.overtake() && !this.disposed) void this.loadComments();
   }
 
   override dispose(): void {
