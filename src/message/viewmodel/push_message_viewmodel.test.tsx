@@ -295,7 +295,22 @@ describe('marking read and deleting', () => {
     expect(vm.selectedMessageList).toEqual([]);
   });
 
-  it('messages marked read while a refresh is out stay read when it lands; the list is read again', async () => {
+  it.each<[string, (vm: PushMessageViewModel, unread: PushMessageBean[]) => Promise<unknown>]>([
+    [
+      'marked read in edit mode',
+      async (vm, unread) => {
+        for (const m of unread) vm.changeSelected(m);
+        await act(() => vm.batchUpdateReadState(101));
+      },
+    ],
+    [
+      'read by a tap',
+      async (vm, unread) => {
+        for (const m of unread) vm.updateReadState(101, m);
+        await vi.waitFor(async () => expect(await server.log(UPDATE_URL)).toHaveLength(unread.length));
+      },
+    ],
+  ])('messages %s while a refresh is out stay read when it lands; the list is read again', async (_, markRead) => {
     renderInApp(<div />);
     const vm = await loaded();
     const unread = vm.messageList.filter((m) => m.isRead === false).slice(0, 2);
@@ -305,8 +320,7 @@ describe('marking read and deleting', () => {
     await server.whenHeld('stale');
     const before = server.copyOf('message');
     await server.hold(SEARCH_LIST_URL, 'again');
-    for (const m of unread) vm.changeSelected(m);
-    await act(() => vm.batchUpdateReadState(101));
+    await markRead(vm, unread);
     const readFlags = () => unread.map((u) => vm.messageList.find((m) => m.id === u.id)?.isRead);
     expect(await server.releaseAsOf('stale', 'message', before)).toBe(true);
     await stale;
