@@ -418,14 +418,21 @@ test.describe('a comment post crossing a reload of the comments', () => {
       const before = await server.copyOf('rectification');
       await server.hold(COMMENT_LIST, 'again');
 
+      // The list builds only the rows near the view: the finger takes it to its end, where the
+      // comment is, before the post (whose reading again holds the loading overlay over it).
+      await dragToEnd(page, detail.locator('.kiv-rd-scroll'));
+      const shown = async () => {
+        await expect(detail.getByText('材料已进场，<b>明天</b>可以更换。')).toBeVisible();
+        await expect(detail.getByText(shows.text)).toHaveCount(shows.count);
+      };
       await post(page);
-      await expect(detail.getByText(shows.text)).toHaveCount(shows.count);
+      await shown();
 
       // The reload lands with what the server held before the post.
       const stale = replyTaken(page, COMMENT_LIST);
       expect(await server.releaseAsOf('stale', 'rectification', before)).toBe(true);
       await stale;
-      await expect(detail.getByText(shows.text)).toHaveCount(shows.count);
+      await shown();
 
       // Read again after the post, the comments are what the server holds.
       await expect.poll(async () => (await server.held()).map((h) => h.key)).toEqual(['again']);
@@ -433,7 +440,8 @@ test.describe('a comment post crossing a reload of the comments', () => {
       expect(await server.release('again')).toBe(true);
       await again;
       await expect(page.getByText('加载中', { exact: true })).toHaveCount(0);
-      await expect(detail.getByText(shows.text)).toHaveCount(shows.count);
+      await dragToEnd(page, detail.locator('.kiv-rd-scroll'));
+      await shown();
       expect((await onServer(server)).filter((c) => c === shows.text)).toHaveLength(shows.count);
       expect(await calls(server, 'commentList')).toHaveLength(lists + 2);
     });
