@@ -152,9 +152,8 @@ export class RectificationDetailViewModel extends BaseViewModel {
     } finally {
       await hideLoading();
     }
-    if (!current()) return;
     if (failure !== undefined) void showFailedDialog(failure);
-    if (!decoded) return;
+    if (!decoded || !current()) return;
     let reply: RectificationCommentListBean;
     try {
       reply = await decoded;
