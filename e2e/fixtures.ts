@@ -15,6 +15,13 @@ export interface StandIn {
   release(key: string): Promise<boolean>;
   /** The requests held at the moment, oldest first. */
   held(): Promise<Array<{ key: string; path: string }>>;
+  /** A copy of one part of the server's data (a top-level key of its state) as it is now. */
+  copyOf(part: string): Promise<unknown>;
+  /**
+   * Lets the oldest request held under `key` go on, answered from `earlier` (a `copyOf` taken
+   * before): a reply the server made before what has changed since, arriving after it.
+   */
+  releaseAsOf(key: string, part: string, earlier: unknown): Promise<boolean>;
 }
 
 function standIn(request: APIRequestContext, ns: string): StandIn {
@@ -45,7 +52,35 @@ function standIn(request: APIRequestContext, ns: string): StandIn {
     async held() {
       return (await request.get('/__devserver/held', { headers })).json();
     },
+    async copyOf(part) {
+      return (await this.state())[part];
+    },
+    async releaseAsOf(key, part, earlier) {
+      const now = await this.copyOf(part);
+      await this.state({ [part]: earlier });
+      try {
+        // The server answers the held request as it takes the release, before it answers the release.
+        return await this.release(key);
+      } finally {
+        await this.state({ [part]: now });
+      }
+    },
   };
+}
+
+/**
+ * Waits until the app has taken the next reply to `path` (with `holding` in its printed exchange)
+ * and ended the task that applies it: the exchange log prints each reply as it comes in, and the
+ * page's next task starts after everything that reply changes. Start it before the reply goes.
+ */
+export async function replyTaken(page: Page, path: string, holding = ''): Promise<void> {
+  await page.waitForEvent('console', {
+    predicate: (m) => {
+      const text = m.text();
+      return (text.split('\n')[0] ?? '').endsWith(path) && text.startsWith('kiv_app-- url: ') && text.includes(holding);
+    },
+  });
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve)));
 }
 
 /** Key-value store entries to hold before the app starts (booleans as "true"/"false"). */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { maskToken } from '../devserver/token_mask.ts';
-import { expect, PERMISSION_NOTICE_SHOWN, seedHome, seedStore, shot, stack, test, type StandIn } from './fixtures';
+import { expect, PERMISSION_NOTICE_SHOWN, replyTaken, seedHome, seedStore, shot, stack, test, type StandIn } from './fixtures';
 
 /** The test bridge is installed a moment after the page loads. */
 const bridge = (page: Page) => page.waitForFunction(() => !!window.__kivTest);
@@ -291,6 +291,43 @@ test.describe('notices', () => {
     // The history fills the form again.
     await expect(visible(page, '请输入手机号')).toHaveValue('13800000001');
   });
+
+  for (const { name, path } of [
+    { name: 'the unread count', path: '/mobile/pubMessage/messageCount' },
+    { name: 'an order search (sent by the decode worker)', path: '/mobile/qualitySafetyCheckIssued/search' },
+  ]) {
+    test(`${name} of the session before a new login is refused (1006) and logs the new session out no more`, async ({ page, server }) => {
+      await server.hold(path, 'old');
+      await seedHome(page);
+      await page.goto('/');
+      await expect.poll(() => stack(page)).toEqual(['/home/home']);
+      await expect.poll(async () => (await server.held()).map((h) => h.key)).toEqual(['old']);
+
+      // Logged out and in again as the same worker: the held request's token is no longer valid.
+      await page.getByRole('tab', { name: '我', exact: true }).click();
+      await page.getByRole('button', { name: '退出', exact: true }).click();
+      await page.getByRole('alertdialog', { name: '确定退出登录?' }).getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => stack(page)).toEqual(['/login/login']);
+      await fillPasswordLogin(page, '13800000001', 'abc12345');
+      await page.getByRole('button', { name: '登录' }).click();
+      await expect.poll(() => stack(page)).toEqual(['/home/home']);
+      const logins = (await server.log()).filter((r) => r.path === '/mobile/laborUser/passwordLogin');
+      expect(logins).toHaveLength(1);
+
+      const refused = replyTaken(page, path, '1006');
+      expect(await server.release('old')).toBe(true);
+      await refused;
+      expect(await stack(page)).toEqual(['/home/home']);
+      await expect(page.getByRole('dialog', { name: '下线通知' })).toHaveCount(0);
+      // The new session goes on with its own token.
+      const counted = replyTaken(page, '/mobile/pubMessage/messageCount');
+      await page.getByRole('tab', { name: '打卡', exact: true }).click();
+      await counted;
+      expect(await stack(page)).toEqual(['/home/home']);
+      const tokens = (await server.log()).filter((r) => r.path === '/mobile/pubMessage/messageCount').map((r) => r.headers.token);
+      expect(new Set(tokens).size).toBe(2);
+    });
+  }
 
   test('the cancellation notice closes by either button and ignores the back key', async ({ page, server }) => {
     void server;

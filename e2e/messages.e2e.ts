@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { drag, dragToEnd, dragToRow, expect, loadedRows, readRows, seedHome, shot, stack, test, type StandIn } from './fixtures';
+import { drag, dragToEnd, dragToRow, expect, loadedRows, readRows, replyTaken, seedHome, shot, stack, test, type StandIn } from './fixtures';
 
 // The message centre and push notifications, as a worker meets them.
 
@@ -185,6 +185,74 @@ test.describe('message centre', () => {
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByRole('button', { name: '全部删除' })).toHaveCount(0);
   });
+});
+
+test.describe('marking read across a refresh', () => {
+  const SEARCH = '/mobile/pubMessage/searchList';
+
+  for (const { how, count, markRead } of [
+    {
+      how: 'in edit mode',
+      count: 2,
+      markRead: async (page: Page, toRead: number[]) => {
+        await page.getByRole('button', { name: '编 辑' }).click();
+        for (const i of toRead) await (await checkbox(page, i)).click();
+        await page.getByRole('button', { name: '已读' }).click();
+        await page.getByRole('alertdialog', { name: '是否标记为已读?' }).getByRole('button', { name: '确定' }).click();
+      },
+    },
+    {
+      how: 'by a tap',
+      count: 1,
+      markRead: async (page: Page, toRead: number[], server: StandIn) => {
+        await (await card(page, toRead[0])).click();
+        await expect.poll(() => stack(page)).toEqual(['/home/home', '/message/pushMessagePage', '/rectification/RectificationDetailPage']);
+        await expect.poll(async () => (await requests(server, '/mobile/pubMessage/update')).length).toBe(1);
+        await page.goBack();
+        await expect.poll(() => stack(page)).toEqual(['/home/home', '/message/pushMessagePage']);
+      },
+    },
+  ]) {
+    test(`messages read ${how} while a refresh is out stay read when it lands, answered from before; the list is read again`, async ({ page, server }) => {
+      await openHome(page);
+      await page.getByRole('img', { name: '消息' }).click();
+      await expect.poll(() => loaded(page)).toBe(10);
+      const listed = await serverMessages(server);
+      const toRead = listed.slice(0, 10).flatMap((m, i) => (m.isRead ? [] : [i])).slice(0, count);
+      expect(toRead).toHaveLength(count);
+
+      // The pull's page 1 is held; meanwhile the messages are read.
+      await server.hold(SEARCH, 'stale');
+      await drag(page, list(page), { dy: -300, at: 0.2 });
+      await expect.poll(async () => (await server.held()).map((h) => h.key)).toEqual(['stale']);
+      const before = await server.copyOf('message');
+      await server.hold(SEARCH, 'again');
+      await markRead(page, toRead, server);
+      for (const i of toRead) await expect((await card(page, i)).getByText(/条未读/)).toHaveCount(0);
+
+      const unreadShown = async () => {
+        const shown: number[] = [];
+        for (const i of toRead) if ((await (await card(page, i)).getByText(/条未读/).count()) > 0) shown.push(i);
+        return shown;
+      };
+      // The refresh lands with the page the server made before the reading.
+      const stale = replyTaken(page, SEARCH);
+      expect(await server.releaseAsOf('stale', 'message', before)).toBe(true);
+      await stale;
+      expect(await unreadShown()).toEqual([]);
+
+      // Read again once the server took the reading, the page is what the server holds.
+      await expect.poll(async () => (await server.held()).map((h) => h.key)).toEqual(['again']);
+      const again = replyTaken(page, SEARCH);
+      expect(await server.release('again')).toBe(true);
+      await again;
+      expect(await unreadShown()).toEqual([]);
+      expect(await contents(page)).toEqual((await serverMessages(server)).slice(0, 10).map((m) => m.content));
+      const read = (await serverMessages(server)).filter((m) => toRead.some((i) => listed[i].id === m.id));
+      expect(read.map((m) => m.isRead)).toEqual(toRead.map(() => true));
+      expect((await requests(server, SEARCH)).map((r) => (r.body as { page: number }).page)).toEqual([1, 1, 1]);
+    });
+  }
 });
 
 test.describe('push notifications', () => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { drag, dragToEnd, expect, scrollOf, seedStore, shortStallLimits, shot, stack, test, type StandIn } from './fixtures';
+import { drag, dragToEnd, expect, replyTaken, scrollOf, seedStore, shortStallLimits, shot, stack, test, type StandIn } from './fixtures';
 
 // The order detail, the rectifier's reply and the comments, as the sample worker 张建国 (id 1)
 // uses them. Order 1000 is his own, awaiting rectification, with a long comment thread.
@@ -503,4 +503,87 @@ test.describe('a post whose reply is lost or crosses another', () => {
     await detail.getByRole('button', { name: '评阅' }).click();
     await expect(sheet(page).getByPlaceholder('说点什么吧...')).toHaveValue('');
   });
+});
+
+test.describe('a comment post crossing a reload of the comments', () => {
+  const COMMENT_LIST = '/mobile/qualitySafetyCheckIssued/commentList';
+  /** The texts of order 1000's top-level comments on the server. */
+  const onServer = async (server: StandIn) =>
+    ((await server.copyOf('rectification')) as { comments: Record<string, Array<{ content: string }>> }).comments['1000'].map((c) => c.content);
+
+  for (const { name, post, shows } of [
+    {
+      name: 'a comment sent while the reload is out stays',
+      post: async (page: Page) => {
+        await top(page).getByRole('button', { name: '评阅' }).click();
+        await sheet(page).getByPlaceholder('说点什么吧...').fill('新评论');
+        await sheet(page).getByRole('button', { name: '发送' }).click();
+      },
+      shows: { text: '新评论', count: 1 },
+    },
+    {
+      name: 'a comment deleted while the reload is out stays gone',
+      post: async (page: Page) => {
+        await top(page).getByText('待删评论').dispatchEvent('contextmenu');
+        await sheet(page).getByRole('button', { name: '删除' }).click();
+      },
+      shows: { text: '待删评论', count: 0 },
+    },
+  ]) {
+    test(`${name} when the reload, answered before it, lands after it; the comments are read again`, async ({ page, server }) => {
+      await startLoggedIn(page);
+      await pushDetail(page, 1000, 1);
+      const detail = top(page);
+      await detail.getByRole('tab', { name: '评论' }).click();
+      await detail.getByRole('button', { name: '评阅' }).click();
+      await sheet(page).getByPlaceholder('说点什么吧...').fill('待删评论');
+      await sheet(page).getByRole('button', { name: '发送' }).click();
+      await expect(detail.getByText('待删评论')).toBeVisible();
+
+      // A reply in the thread; back on the detail the tab reloads, and that reload is held.
+      await detail.getByRole('button', { name: '查看更多回复' }).click();
+      const thread = top(page);
+      await thread.getByText('收到，中午前领完。').click();
+      await sheet(page).getByPlaceholder('回复张建国：').fill('照片已上传');
+      await sheet(page).getByRole('button', { name: '发送' }).click();
+      await expect(thread.getByText('照片已上传')).toBeVisible();
+      await server.hold(COMMENT_LIST, 'stale');
+      const lists = (await calls(server, 'commentList')).length;
+      await page.goBack();
+      await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
+      await expect.poll(async () => (await server.held()).map((h) => h.key)).toEqual(['stale']);
+      // The back key takes the loading overlay away; the reload stays out.
+      await page.goBack();
+      await expect(page.getByText('加载中', { exact: true })).toHaveCount(0);
+      const before = await server.copyOf('rectification');
+      await server.hold(COMMENT_LIST, 'again');
+
+      // The list builds only the rows near the view: the finger takes it to its end, where the
+      // comment is, before the post (whose reading again holds the loading overlay over it).
+      await dragToEnd(page, detail.locator('.kiv-rd-scroll'));
+      const shown = async () => {
+        await expect(detail.getByText('材料已进场，<b>明天</b>可以更换。')).toBeVisible();
+        await expect(detail.getByText(shows.text)).toHaveCount(shows.count);
+      };
+      await post(page);
+      await shown();
+
+      // The reload lands with what the server held before the post.
+      const stale = replyTaken(page, COMMENT_LIST);
+      expect(await server.releaseAsOf('stale', 'rectification', before)).toBe(true);
+      await stale;
+      await shown();
+
+      // Read again after the post, the comments are what the server holds.
+      await expect.poll(async () => (await server.held()).map((h) => h.key)).toEqual(['again']);
+      const again = replyTaken(page, COMMENT_LIST);
+      expect(await server.release('again')).toBe(true);
+      await again;
+      await expect(page.getByText('加载中', { exact: true })).toHaveCount(0);
+      await dragToEnd(page, detail.locator('.kiv-rd-scroll'));
+      await shown();
+      expect((await onServer(server)).filter((c) => c === shows.text)).toHaveLength(shows.count);
+      expect(await calls(server, 'commentList')).toHaveLength(lists + 2);
+    });
+  }
 });

@@ -51,6 +51,8 @@ export interface RectificationData {
   comments: Record<string, RectificationComment[]>;
   /** The next id for a history entry or comment that a request creates. */
   nextId: number;
+  /** The long thread of `ensureLongThread` is in `comments`. */
+  longThread?: boolean;
 }
 
 const PROJECTS: Record<number, string> = { 101: '滨江花园二期项目', 102: '城南地铁站配套工程' };

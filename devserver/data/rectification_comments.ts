@@ -7,15 +7,14 @@ import { comment as sampleComment, type RectificationComment, type Rectification
 /** The order that carries the long thread: the sample worker's own, awaiting rectification. */
 export const LONG_THREAD_ORDER_ID = 1000;
 
-const added = new WeakSet<RectificationData>();
-
 const comment = (id: number, author: { id: number; name: string }, content: string, time: string, parent?: RectificationComment, answered?: RectificationComment) =>
   sampleComment(id, LONG_THREAD_ORDER_ID, author, content, time, parent, answered);
 
 /** Adds the long thread once per namespace's data. */
 export function ensureLongThread(data: RectificationData): void {
-  if (added.has(data)) return;
-  added.add(data);
+  // Marked in the data itself, so that data set through the state step keeps its one thread.
+  if (data.longThread) return;
+  data.longThread = true;
   const worker = { id: 1, name: '张建国' };
   const safety = { id: 201, name: '陈安全' };
   const foreman = { id: 203, name: '周工长' };

@@ -49,3 +49,17 @@ describe('stand-in order search', () => {
     expect(() => search({ projectIds: [101.5] })).toThrow(ApiError);
   });
 });
+
+describe('stand-in comments', () => {
+  it('order data set again from a copy (as the state step does) keeps its one long thread', () => {
+    const state = createState();
+    const threads = () => {
+      const path = '/mobile/qualitySafetyCheckIssued/commentList';
+      const ctx = { state, path, method: 'POST', query: new URLSearchParams(), headers: { token: 'tk-1' }, body: { qualitySafetyId: 1000, page: 1, pageSize: 100 }, raw: Buffer.alloc(0) } as Ctx;
+      return (handlers[path](ctx) as { records: Array<{ id: number }> }).records.map((c) => c.id);
+    };
+    const first = threads();
+    state.rectification = JSON.parse(JSON.stringify(state.rectification)) as typeof state.rectification;
+    expect(threads()).toEqual(first);
+  });
+});

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { namespaceOf, resetNamespace } from '../../devserver/server';
+import type { State } from '../../devserver/state';
 import { startStandInServer } from '../../devserver/standalone';
 import { Https } from '../base/http/https';
 import { hostBean } from '../login/bean/host_bean';
@@ -65,6 +66,13 @@ export interface StandIn {
   held(): Promise<Array<{ key: string; path: string }>>;
   /** Resolves once a request of `key` is held (the app has sent it and waits for its reply). */
   whenHeld(key: string): Promise<void>;
+  /** A copy of one part of the server's data as it is now. */
+  copyOf<K extends keyof State>(part: K): State[K];
+  /**
+   * Lets the oldest request held under `key` go on, answered from `earlier` (a `copyOf` taken
+   * before): a reply the server made before what has changed since, arriving after it.
+   */
+  releaseAsOf<K extends keyof State>(key: string, part: K, earlier: State[K]): Promise<boolean>;
 }
 
 /** Call at the top of a describe block (or file), before its own set-up. */
@@ -114,6 +122,18 @@ export function useStandIn(options: StandInOptions = {}): StandIn {
       await vi.waitFor(async () => {
         if (!(await api.held()).some((h) => h.key === key)) throw new Error(`no request held under ${key}`);
       }, { timeout: 5000, interval: 10 });
+    },
+    copyOf: (part) => structuredClone(api.namespace().state[part]),
+    async releaseAsOf(key, part, earlier) {
+      const state = api.namespace().state;
+      const now = state[part];
+      state[part] = structuredClone(earlier);
+      try {
+        // The held request is answered as soon as the release is taken, before its reply comes back here.
+        return await api.release(key);
+      } finally {
+        state[part] = now;
+      }
     },
   };
 

@@ -1,5 +1,6 @@
 import { errorText, guarded, reportUncaughtError } from '../../utils/guarded_zone';
 import { isJsonMap } from '../../utils/json';
+import { hostBean } from '../../login/bean/host_bean';
 import { routeManager } from '../../utils/route_manager';
 import { RouteNames } from '../const/route_names';
 import { navigatorKey } from '../route/navigator';
@@ -28,6 +29,22 @@ export interface EnvelopeReply {
   status: number;
   statusText?: string;
   data: unknown;
+  /** The request it answers, as the client sent it (see `SentWithToken`). */
+  config?: object;
+}
+
+/** What the client notes on a request: the login token it went with (null: none). */
+export interface SentWithToken {
+  kivToken?: string | null;
+}
+
+/**
+ * A forced logout ends the session of today's token only: a reply to a request that went with
+ * another token (a login since has replaced it) ends that request alone.
+ */
+function sentInThisSession(response: EnvelopeReply): boolean {
+  const sent = (response.config as SentWithToken | undefined)?.kivToken;
+  return sent === undefined || sent === (hostBean.tokenBean?.token ?? null);
 }
 
 /** Reply text to JSON; an empty reply reads as null, text that is not JSON stays text. */
@@ -102,9 +119,10 @@ function outcomeOf(response: EnvelopeReply, success: SuccessCallback, callbacks:
       }
       const c = code ?? undefined;
       if (c === 1002 || c === 1006) {
+        const loggedOut = sentInThisSession(response);
         return () => {
           fail(callbacks, c, FORCED_LOGOUT_TEXT, true);
-          focusExitLogin();
+          if (loggedOut) focusExitLogin();
         };
       }
       if (c === 1007) return () => fail(callbacks, c, MODULE_UPDATED_TEXT, true);

@@ -1,6 +1,7 @@
 import { Device } from '@capacitor/device';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { hostBean } from '../../login/bean/host_bean';
+import type { SentWithToken } from './envelope';
 import { appVersion } from '../../utils/app_version';
 import { isAndroid, phonePermissionGranted, platformOverrides } from '../../utils/platform';
 
@@ -33,6 +34,8 @@ export class HeaderInterceptor {
     for (const [key, value] of Object.entries(this.headers)) config.headers.set(key, value);
     const token = hostBean.tokenBean?.token;
     if (token !== undefined && token !== null) config.headers.set('token', token);
+    // Kept for the reply: a forced logout counts only for the token of the moment.
+    (config as InternalAxiosRequestConfig & SentWithToken).kivToken = token ?? null;
     return config;
   }
 }

@@ -100,6 +100,26 @@ describe('PagedLoads', () => {
     expect(l.sent.at(-1)).toBe(1);
   });
 
+  it.each<[string, boolean, number[]]>([
+    ['a refresh', true, [1, 1]],
+    ['a next page', false, [1, 2, 2]],
+  ])('a post overtakes %s that is out: its reply is dropped and the same load may go again', async (_, refresh, sent) => {
+    const l = list();
+    if (!refresh) {
+      l.load(true);
+      await l.held[0].release(['a', 'b']);
+    }
+    l.load(refresh);
+    expect(l.loads.overtake()).toBe(refresh ? 'refresh' : 'more');
+    await l.held.at(-1)!.release(['stale', 'stale']);
+    expect(l.rows).toEqual(refresh ? [] : ['a', 'b']);
+    expect(l.loads.overtake()).toBeUndefined();
+    expect(l.load(refresh)).toBe(true);
+    await l.held.at(-1)!.release(['x', 'y']);
+    expect(l.rows).toEqual(refresh ? ['x', 'y'] : ['a', 'b', 'x', 'y']);
+    expect(l.sent).toEqual(sent);
+  });
+
   it('applies nothing once its owner has ended', async () => {
     const l = list();
     l.load(true);
@@ -120,5 +140,24 @@ describe('LoadGenerations', () => {
     const third = g.begin();
     g.end();
     expect(third()).toBe(false);
+  });
+
+  it('a post overtakes the newest load while it is out, and only then asks for another', async () => {
+    const g = new LoadGenerations();
+    expect(g.overtake()).toBe(false);
+    const reply = deferred();
+    let current: () => boolean = () => true;
+    const load = g.run(async (c) => {
+      current = c;
+      await reply.promise;
+    });
+    expect(g.overtake()).toBe(true);
+    expect(current()).toBe(false);
+    // Overtaken once, it asks for no second load.
+    expect(g.overtake()).toBe(false);
+    reply.resolve();
+    await load;
+    await g.run(async () => {});
+    expect(g.overtake()).toBe(false);
   });
 });

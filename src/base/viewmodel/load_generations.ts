@@ -5,11 +5,36 @@
 export class LoadGenerations {
   private generation = 0;
   private ended = false;
+  /** The generation of the newest load `run` has out, if it is still out. */
+  private outAt: number | undefined;
 
   /** Starts a load; the check tells whether its reply may still be applied. */
   begin(): () => boolean {
     const generation = ++this.generation;
     return () => !this.ended && generation === this.generation;
+  }
+
+  /** Runs `load` as a new generation (`current` as `begin` gives it), known to be out until it ends. */
+  async run<T>(load: (current: () => boolean) => Promise<T>): Promise<T> {
+    const current = this.begin();
+    const generation = this.generation;
+    this.outAt = generation;
+    try {
+      return await load(current);
+    } finally {
+      if (this.outAt === generation) this.outAt = undefined;
+    }
+  }
+
+  /**
+   * A post changed what the loads read: every load out is overtaken, since its reply may have been
+   * made before the post. True when the newest load was still out: the caller reads again.
+   */
+  overtake(): boolean {
+    const out = this.outAt !== undefined && this.outAt === this.generation;
+    this.outAt = undefined;
+    this.invalidate();
+    return out;
   }
 
   /** Every load out so far is overtaken, as by a new one that sends nothing. */
@@ -100,6 +125,16 @@ export class PagedLoads {
     this.refreshing = undefined;
     this.loadingMore = undefined;
     this.page = page;
+  }
+
+  /**
+   * A post changed the records the loads read, not the server's pages: every load out is dropped,
+   * since its reply may have been made before the post. Tells which kind was out, to be asked again.
+   */
+  overtake(): 'refresh' | 'more' | undefined {
+    const out = this.refreshing !== undefined ? 'refresh' : this.loadingMore !== undefined ? 'more' : undefined;
+    this.restartAt(this.page);
+    return out;
   }
 
   /** The owner has gone: no reply is applied any more. */

@@ -295,6 +295,44 @@ describe('marking read and deleting', () => {
     expect(vm.selectedMessageList).toEqual([]);
   });
 
+  it.each<[string, (vm: PushMessageViewModel, unread: PushMessageBean[]) => Promise<unknown>]>([
+    [
+      'marked read in edit mode',
+      async (vm, unread) => {
+        for (const m of unread) vm.changeSelected(m);
+        await act(() => vm.batchUpdateReadState(101));
+      },
+    ],
+    [
+      'read by a tap',
+      async (vm, unread) => {
+        for (const m of unread) vm.updateReadState(101, m);
+        await vi.waitFor(async () => expect(await server.log(UPDATE_URL)).toHaveLength(unread.length));
+      },
+    ],
+  ])('messages %s while a refresh is out stay read when it lands; the list is read again', async (_, markRead) => {
+    renderInApp(<div />);
+    const vm = await loaded();
+    const unread = vm.messageList.filter((m) => m.isRead === false).slice(0, 2);
+    expect(unread).toHaveLength(2);
+    await server.hold(SEARCH_LIST_URL, 'stale');
+    const stale = vm.loadData(false, { refresh: true });
+    await server.whenHeld('stale');
+    const before = server.copyOf('message');
+    await server.hold(SEARCH_LIST_URL, 'again');
+    await markRead(vm, unread);
+    const readFlags = () => unread.map((u) => vm.messageList.find((m) => m.id === u.id)?.isRead);
+    expect(await server.releaseAsOf('stale', 'message', before)).toBe(true);
+    await stale;
+    expect(readFlags()).toEqual([true, true]);
+    const shown = vm.messageList;
+    await server.whenHeld('again');
+    expect(await server.release('again')).toBe(true);
+    await vi.waitFor(() => expect(vm.messageList).not.toBe(shown));
+    expect(readFlags()).toEqual([true, true]);
+    expect(await pagesAsked()).toEqual([1, 1, 1]);
+  });
+
   it.each([
     ['mark read', (vm: PushMessageViewModel) => vm.batchUpdateReadState(101), UPDATE_URL],
     ['delete', (vm: PushMessageViewModel) => vm.batchDeletePushMessage(101), REMOVE_URL],

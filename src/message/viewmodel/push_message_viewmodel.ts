@@ -190,6 +190,13 @@ export class PushMessageViewModel extends BaseViewModel {
     }
     this.dropFromSelection(done);
     this.notifyListeners();
+    // A load still out may have been answered before the server marked them: it is dropped and asked again.
+    this.askAgain(this.loads.overtake());
+  }
+
+  /** Asks again for the kind of load a post overtook. */
+  private askAgain(out: 'refresh' | 'more' | undefined): void {
+    if (out && !this.disposed) void this.loadData(false, { refresh: out === 'refresh' });
   }
 
   async batchDeletePushMessage(projectId: number | null | undefined): Promise<void> {
@@ -211,7 +218,10 @@ export class PushMessageViewModel extends BaseViewModel {
     message.isRead = true;
     this.notifyListeners();
     if (message.id === undefined) return;
-    void new HttpsBuilder(UPDATE_URL, { projectId: projectId ?? null, ids: [message.id], isRead: true }).post(() => {});
+    // The flag is shown at once: a load out now may be answered from before the mark, so it is
+    // dropped, and asked again once the server has taken the mark.
+    const out = this.loads.overtake();
+    void new HttpsBuilder(UPDATE_URL, { projectId: projectId ?? null, ids: [message.id], isRead: true }).post(() => this.askAgain(out));
   }
 
   /** Tells the server a pushed message was read; nothing local changes. */

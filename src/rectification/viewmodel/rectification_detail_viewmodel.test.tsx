@@ -9,6 +9,7 @@ import { RectificationCommentBean } from '../bean/rectification_comment_bean';
 import { ORDER_NOT_FOUND_TEXT, RectificationDetailViewModel, removeComment } from './rectification_detail_viewmodel';
 
 const server = useStandIn();
+const COMMENT_LIST = '/mobile/qualitySafetyCheckIssued/commentList';
 let toasts: string[];
 
 beforeEach(async () => {
@@ -119,7 +120,13 @@ describe('comments', () => {
     vm.addComments(comment(16), undefined);
     vm.addComments(comment(17), Object.assign(new RectificationCommentBean(), { id: 0 }));
     expect(vm.commentList.map((c) => c.id)).toEqual([10, 12, 14, 16, 17]);
-    expect(notified).toHaveBeenCalledTimes(4);
+
+    // A reload that landed before the comment's own reply holds it already: it stands once.
+    const fresh = comment(17);
+    vm.addComments(fresh, undefined);
+    expect(vm.commentList.map((c) => c.id)).toEqual([10, 12, 14, 16, 17]);
+    expect(vm.commentList[4]).toBe(fresh);
+    expect(notified).toHaveBeenCalledTimes(5);
   });
 
   it.each([
@@ -206,6 +213,29 @@ describe('comments', () => {
       expect(await act(() => vm.sendComment(TOP, undefined))).toBe('saved');
       expect(withText(vm.commentList, TOP)).toHaveLength(2);
     });
+  });
+
+  it.each<[string, (vm: RectificationDetailViewModel) => Promise<unknown>, (contents: string[]) => void]>([
+    ['a sent comment stays', (vm) => vm.sendComment('新评论', undefined), (contents) => expect(contents.filter((c) => c === '新评论')).toHaveLength(1)],
+    ['a deleted comment stays gone', (vm) => vm.deleteComments(vm.commentList.find((c) => c.content === '待删评论')), (contents) => expect(contents).not.toContain('待删评论')],
+  ])('%s when a list load asked before it lands after it; the comments are read again', async (_, post, check) => {
+    const vm = await loaded(1000, 1);
+    await act(() => vm.sendComment('待删评论', undefined));
+    await server.hold(COMMENT_LIST, 'stale');
+    const stale = vm.loadComments();
+    await server.whenHeld('stale');
+    const before = server.copyOf('rectification');
+    await server.hold(COMMENT_LIST, 'again');
+    expect(await act(() => post(vm))).toBe('saved');
+    expect(await server.releaseAsOf('stale', 'rectification', before)).toBe(true);
+    await act(() => stale);
+    const shown = vm.commentList;
+    check(shown.map((c) => c.content ?? ''));
+    await server.whenHeld('again');
+    expect(await server.release('again')).toBe(true);
+    await vi.waitFor(() => expect(vm.commentList).not.toBe(shown));
+    check(vm.commentList.map((c) => c.content ?? ''));
+    expect(await server.log(COMMENT_LIST)).toHaveLength(3);
   });
 
   it('a failed list load keeps the comments', async () => {

@@ -126,8 +126,11 @@ export class RectificationDetailViewModel extends BaseViewModel {
    * Every comment of the order, in one request, under the loading overlay. One reply may hold
    * thousands: it is read and decoded in the decode worker, off the UI thread.
    */
-  async loadComments(): Promise<void> {
-    const current = this.commentLoads.begin();
+  loadComments(): Promise<void> {
+    return this.commentLoads.run((current) => this.loadCommentsAs(current));
+  }
+
+  private async loadCommentsAs(current: () => boolean): Promise<void> {
     const hideLoading = showLoadingDialog();
     let decoded: Promise<RectificationCommentListBean> | undefined;
     let failure: string | undefined;
@@ -165,12 +168,10 @@ export class RectificationDetailViewModel extends BaseViewModel {
 
   /** Puts a returned comment in place: a reply's whole thread replaces it, a new comment goes last. */
   addComments(comment: RectificationCommentBean, target: RectificationCommentBean | undefined): void {
-    if (isReplyTarget(target)) {
-      const index = this.commentList.findIndex((c) => c.id === comment.id);
-      if (index >= 0) this.commentList[index] = comment;
-    } else {
-      this.commentList.push(comment);
-    }
+    // A reload that landed before this reply may hold the new comment already: it stands once.
+    const index = comment.id === undefined ? -1 : this.commentList.findIndex((c) => c.id === comment.id);
+    if (index >= 0) this.commentList[index] = comment;
+    else if (!isReplyTarget(target)) this.commentList.push(comment);
     this.success();
   }
 
@@ -182,6 +183,7 @@ export class RectificationDetailViewModel extends BaseViewModel {
       if (!outcome.saved) return;
       sent = 'saved';
       if (outcome.comment && !this.disposed) this.addComments(outcome.comment, target);
+      this.readCommentsAgain();
     });
     return ran ? sent : 'busy';
   }
@@ -196,8 +198,14 @@ export class RectificationDetailViewModel extends BaseViewModel {
       if (this.disposed) return;
       removeComment(this.commentList, comment.id);
       this.success();
+      this.readCommentsAgain();
     });
     return ran ? sent : 'busy';
+  }
+
+  /** A comment post was taken: a load still out may have been answered before it, so it is dropped and read again. */
+  private readCommentsAgain(): void {
+    if (this.commentLoads.overtake() && !this.disposed) void this.loadComments();
   }
 
   override dispose(): void {
