@@ -88,13 +88,18 @@ describe('LoadMoreListView', () => {
       // The first load fails (the page reports it and keeps its rows); the second stays out.
       const onLoadMore = vi.fn().mockResolvedValueOnce(undefined).mockReturnValueOnce(second.promise);
       const { container } = render(keyed(ten, onLoadMore));
+      // The drag that brings the list to its end: its lift is not a new ask.
+      fireEvent.touchStart(scroller(container));
       scrollTo(scroller(container), 600);
+      await act(async () => {});
+      fireEvent.touchEnd(scroller(container));
       await act(async () => {});
       expect(onLoadMore).toHaveBeenCalledTimes(1);
       expect(screen.queryByText('加载中...')).toBeNull();
       // No loop: renders alone ask for nothing.
       await act(async () => {});
       expect(onLoadMore).toHaveBeenCalledTimes(1);
+      fireEvent.touchStart(scroller(container));
       fireEvent.touchEnd(scroller(container));
       await act(async () => {});
       expect(onLoadMore).toHaveBeenCalledTimes(2);
@@ -188,6 +193,7 @@ describe('LoadMoreListView', () => {
       const { container } = render(<Paged pageSize={3} total={100} fail={(n) => n === 1} />);
       await settle();
       expect(loads).toEqual([1]);
+      fireEvent.touchStart(scroller(container));
       fireEvent.touchEnd(scroller(container));
       await settle();
       expect(loads).toEqual([1, 2, 3]);

@@ -101,9 +101,16 @@ export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, 
     load();
   };
 
-  // A finger lifted from a list that cannot move further (at its end, or too short to scroll)
-  // counts as a scroll too.
-  const onTouchEnd = () => setStall(null);
+  // A drag of a list that cannot move further (at its end, or too short to scroll) counts as a
+  // scroll too; not the lift of the finger whose drag brought the list to its end, where the
+  // load it started failed meanwhile.
+  const stallAtTouch = useRef<Stall | null>(null);
+  const onTouchStart = () => {
+    stallAtTouch.current = stall;
+  };
+  const onTouchEnd = () => {
+    if (stall !== null && stall === stallAtTouch.current) setStall(null);
+  };
 
   useEffect(() => {
     const el = list.current?.element;
@@ -119,6 +126,7 @@ export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, 
       ref={list}
       className="kiv-load-more-list"
       onScroll={onScroll}
+      onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
       style={style}
       itemCount={itemCount}

@@ -35,6 +35,7 @@ export interface VirtualListProps extends RowsProps {
   /** Drawn after the rows (a load-more footer). */
   footer?: ReactNode;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  onTouchStart?: (event: TouchEvent<HTMLDivElement>) => void;
   onTouchEnd?: (event: TouchEvent<HTMLDivElement>) => void;
   className?: string;
   style?: CSSProperties;
@@ -142,7 +143,7 @@ function drawRows(virtualizer: RowVirtualizer, { itemBuilder, rowRole }: RowsPro
  * drawn, so ten thousand records cost no more to show or scroll than a screenful.
  */
 export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(function VirtualList(props, ref) {
-  const { footer, onScroll, onTouchEnd, className, style, listRole } = props;
+  const { footer, onScroll, onTouchStart, onTouchEnd, className, style, listRole } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useRows(props, () => scroller.current);
   useImperativeHandle(
@@ -162,6 +163,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
       className={className}
       role={listRole}
       onScroll={onScroll}
+      onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
       style={{
         height: '100%',
