@@ -16,6 +16,8 @@ async function openHome(page: Page): Promise<void> {
   await seedHome(page);
   await page.goto('/');
   await expect.poll(() => stack(page)).toEqual(['/home/home']);
+  // The start page has slid away: nothing lies over the shell that a finger could land on.
+  await expect(page.locator('.kiv-leaving')).toHaveCount(0);
 }
 
 interface PagedList {
@@ -32,9 +34,11 @@ const LISTS: PagedList[] = [
     async open(page) {
       await openHome(page);
       await page.getByRole('tab', { name: '整改单' }).click();
+      await expect(page.getByRole('heading', { name: '整改单' })).toBeVisible();
       const list = page.locator('.kiv-rect-list .kiv-load-more-list');
       await expect.poll(() => loadedRows(list)).toBe(10);
-      // The tab switch fades the tab in.
+      // The tab loaded behind the first one; the switch fades the first out, then this one in.
+      await expect(list).toBeVisible();
       await expect.poll(() => page.locator('.kiv-home-body > .kiv-indexed-stack').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
       return list;
     },
