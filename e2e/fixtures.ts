@@ -219,8 +219,11 @@ export async function dragToEnd(
   throw new Error('dragToEnd: the end was not reached');
 }
 
-/** Waits until `target` has stopped moving (a fling may carry it on after the finger lifts). */
-async function rest(page: Page, target: import('@playwright/test').Locator): Promise<void> {
+/**
+ * Waits until `target` has stopped moving (a fling may carry it on after the finger lifts).
+ * @public a helper of the list tests
+ */
+export async function rest(page: Page, target: import('@playwright/test').Locator): Promise<void> {
   await expect
     .poll(async () => {
       const a = await scrollOf(target);

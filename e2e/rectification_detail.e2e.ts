@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { comment } from '../devserver/data/rectification.ts';
 import { drag, dragToEnd, expect, replyTaken, scrollOf, seedStore, shortStallLimits, shot, stack, test, type StandIn } from './fixtures';
 
 // The order detail, the rectifier's reply and the comments, as the sample worker 张建国 (id 1)
@@ -586,4 +587,89 @@ test.describe('a comment post crossing a reload of the comments', () => {
       expect(await calls(server, 'commentList')).toHaveLength(lists + 2);
     });
   }
+});
+
+/**
+ * Where the rows that `row` stands in leave the view of `scroller` bare: the part of the view
+ * that the rows' box takes, less what the built rows cover (in px), and that part's height.
+ */
+async function bareRows(scroller: Locator, row: string): Promise<{ visible: number; bare: number }> {
+  return scroller.evaluate((el, selector) => {
+    const box = el.querySelector(selector)?.closest('[data-index]')?.parentElement;
+    if (!box) return { visible: 0, bare: 0 };
+    const view = el.getBoundingClientRect();
+    const area = box.getBoundingClientRect();
+    const top = Math.max(view.top, area.top);
+    const bottom = Math.min(view.bottom, area.bottom);
+    if (bottom <= top) return { visible: 0, bare: 0 };
+    const rows = Array.from(box.children)
+      .filter((child) => child.hasAttribute('data-index'))
+      .map((child) => child.getBoundingClientRect())
+      .sort((a, b) => a.top - b.top);
+    let reached = top;
+    let bare = 0;
+    for (const r of rows) {
+      if (r.bottom <= reached) continue;
+      if (r.top > reached) bare += Math.min(r.top, bottom) - reached;
+      reached = Math.max(reached, r.bottom);
+      if (reached >= bottom) break;
+    }
+    bare += Math.max(0, bottom - reached);
+    return { visible: bottom - top, bare: Math.max(0, Math.round(bare)) };
+  }, row);
+}
+
+/** Drags `scroller` by finger from its top to its end; at each rest the rows cover what they take of the view. */
+async function rowsCoverTheView(page: Page, scroller: Locator, row: string): Promise<void> {
+  const seen: number[] = [];
+  for (let i = 0; i < 80; i++) {
+    const { visible, bare } = await bareRows(scroller, row);
+    expect(bare, `rows bare over ${bare}px of ${visible}px at ${(await scrollOf(scroller)).top}px`).toBe(0);
+    seen.push(visible);
+    const before = await scrollOf(scroller);
+    if (before.maxTop - before.top < 1) break;
+    await drag(page, scroller, { dy: 400 });
+    await expect
+      .poll(async () => {
+        const a = (await scrollOf(scroller)).top;
+        await page.waitForTimeout(50);
+        return a === (await scrollOf(scroller)).top;
+      })
+      .toBe(true);
+  }
+  const { clientHeight } = await scroller.evaluate((el) => ({ clientHeight: el.clientHeight }));
+  // The check looked at the rows through many screens, most of them filled by rows alone.
+  expect(seen.filter((v) => v >= clientHeight * 0.9).length).toBeGreaterThan(5);
+  expect((await scrollOf(scroller)).maxTop - (await scrollOf(scroller)).top).toBeLessThan(1);
+}
+
+test.describe('rows inside a page that scrolls', () => {
+  test('scrolled by finger through a long comments tab and a long thread, the rows cover the view', async ({ page, server }) => {
+    const state = (await server.state()) as { rectification: Record<string, unknown> & { comments: Record<string, unknown[]> } };
+    // The thread's first comment is long: its rows start more than a screen down its page.
+    const safety = { id: 201, name: '陈安全' };
+    const time = '2026-12-21 08:00:00';
+    const thread = comment(70_000, 1000, safety, `长评论串的第一条：${'脚手架连墙件必须按专项方案逐层补齐，拉结点间距不得大于三跨，'.repeat(40)}`, time);
+    thread.children = Array.from({ length: 60 }, (_, i) => comment(70_001 + i, 1000, safety, `长评论串的回复${i + 1}`, time, thread, thread));
+    const others = Array.from({ length: 50 }, (_, i) => comment(71_000 + i, 1000, safety, `评论${i + 1}：请按期完成整改。`, time));
+    await server.state({ rectification: { ...state.rectification, comments: { ...state.rectification.comments, 1000: [thread, ...others] } } });
+
+    await startLoggedIn(page);
+    await pushDetail(page, 1000, 1);
+    const detail = top(page);
+    await detail.getByRole('tab', { name: '评论' }).click();
+    await expect(detail.getByText('评论50：请按期完成整改。')).toHaveCount(0);
+    await expect(detail.getByText(/^长评论串的第一条/)).toBeVisible();
+    await rowsCoverTheView(page, detail.locator('.kiv-rd-scroll'), '.kiv-rd-comment');
+    await expect(detail.getByText('评论50：请按期完成整改。')).toBeInViewport();
+
+    for (let i = 0; i < 20 && (await scrollOf(detail.locator('.kiv-rd-scroll'))).top > 0; i++) await drag(page, detail.locator('.kiv-rd-scroll'), { dy: -3000 });
+    await expect.poll(async () => (await scrollOf(detail.locator('.kiv-rd-scroll'))).top).toBe(0);
+    await detail.locator('.kiv-rd-comment', { hasText: '长评论串的第一条' }).getByRole('button', { name: '查看更多回复' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL, '/rectification/RectificationCommentListPage']);
+    const threadPage = top(page);
+    await expect(threadPage.getByText('共60条')).toBeVisible();
+    await rowsCoverTheView(page, threadPage.locator('.kiv-thread-scroll'), '.kiv-thread-reply');
+    await expect(threadPage.getByText('长评论串的回复60', { exact: true })).toBeInViewport();
+  });
 });

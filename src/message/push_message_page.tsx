@@ -169,7 +169,7 @@ export function PushMessagePage() {
           estimateExtent={() => h(120)}
           itemKey={(index) => vm.messageList[index]?.id ?? `at-${index}`}
           keyedBy={vm.messageList}
-          onLoadMore={() => vm.loadData(true)}
+          onLoadMore={() => vm.loadMore()}
           style={{ paddingBottom: h(12) }}
         />
       )}

@@ -174,7 +174,7 @@ export function RectificationListWidget({ viewModel }: { viewModel: Rectificatio
         ) : (
           <KIVRefreshIndicator displacement={40} onRefresh={() => vm.loadData(hostBean.currentProjectId, true)} notificationPredicate={() => true}>
             <div className="kiv-rect-list">
-              <OrderCards records={vm.records} hasMore={vm.hasMore} onLoadMore={() => vm.loadData(hostBean.currentProjectId, false)} onTap={openDetail} />
+              <OrderCards records={vm.records} hasMore={vm.hasMore} onLoadMore={() => vm.loadMore(hostBean.currentProjectId)} onTap={openDetail} />
             </div>
           </KIVRefreshIndicator>
         )

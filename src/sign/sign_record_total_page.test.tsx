@@ -59,6 +59,16 @@ describe('SignRecordTotalViewModel', () => {
     expect((await pages()).map((p) => (p as { page: number }).page)).toEqual([1, 2]);
   });
 
+  it('a day that a new day pushed onto the next page is shown once', async () => {
+    // Page 2 begins with the 15th, which ended page 1, then runs on with the 14th to the 11th.
+    await answer(reply(days(19, 5)), reply([group('2026-05-15', ['07:40', '17:20']), ...days(14, 3), group('2026-05-11', ['07:40', '17:20', '18:05'])]));
+    const vm = model();
+    await vm.loadData(true);
+    await vm.loadData(false);
+    const rows = vm.records.map((r) => `${r.attendFullDate?.slice(8)} ${r.attendanceDateString}`);
+    expect(rows).toEqual(['19', '18', '17', '16', '15', '14', '13', '12'].flatMap((d) => [`${d} 07:40`, `${d} 17:20`]).concat(['11 07:40', '11 17:20', '11 18:05']));
+  });
+
   it('four days end the paging at once; a refresh asks for page 1 and offers more again', async () => {
     await answer(reply(days(19, 4)), reply(days(19, 5)));
     const vm = model();

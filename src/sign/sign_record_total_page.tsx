@@ -7,7 +7,7 @@ import { MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
 import { SignRecordItemWidget } from '../base/widget/sign_record_item_widget';
 import { Util } from '../utils/util';
-import { SignRecordTotalViewModel, startsDay } from './viewmodel/sign_record_total_viewmodel';
+import { historyRowKey, SignRecordTotalViewModel, startsDay } from './viewmodel/sign_record_total_viewmodel';
 import './sign_records.css';
 
 /** The worker's attendance history in one project, grouped by day, paged at the bottom. */
@@ -36,7 +36,9 @@ export function SignRecordTotalPage(props: { projectId: number; viewModel: SignR
                     style={{ background: '#fff' }}
                     itemCount={vm.records.length}
                     hasMore={vm.hasMore}
-                    onLoadMore={() => vm.loadData(false)}
+                    onLoadMore={() => vm.loadMore()}
+                    itemKey={(i) => historyRowKey(vm.records[i])}
+                    keyedBy={vm.records}
                     // A record with its day's heading runs taller; each is measured as drawn.
                     estimateExtent={(i) => (startsDay(vm.records, i) ? 150 : 110)}
                     itemBuilder={(i) => {

@@ -129,6 +129,51 @@ describe('PagedLoads', () => {
   });
 });
 
+describe('PageTicket.merge', () => {
+  const id = (row: { id?: number }) => row.id;
+  const rows = (...ids: Array<number | undefined>) => ids.map((i) => ({ id: i }));
+  it.each([
+    ['appends a page that shifted by one, without the row it repeats', false, [1, 2, 3], [3, 4, 5], [1, 2, 3, 4, 5]],
+    ['appends nothing from a page the list already holds', false, [1, 2, 3], [2, 3], [1, 2, 3]],
+    ['keeps one of a record the page itself lists twice', false, [1], [2, 2, 3], [1, 2, 3]],
+    ['keeps every row without an id', false, [1, undefined], [undefined, 2], [1, undefined, undefined, 2]],
+    ['replaces the rows on a refresh, each record once', true, [1, 2, 3], [0, 1, 1, 2], [0, 1, 2]],
+  ])('%s', (_name, refresh, held, page, expected) => {
+    const ticket = new PagedLoads(3).begin(refresh)!;
+    const heldRows = rows(...held);
+    const merged = ticket.merge(heldRows, rows(...page), id);
+    expect(merged.map(id)).toEqual(expected);
+    expect(merged).not.toBe(heldRows);
+  });
+});
+
+describe('PagedLoads.idle', () => {
+  it('resolves once no load is out: a refresh, the next page, or loads dropped by a restart or the end', async () => {
+    const loads = new PagedLoads(2);
+    const idle = async () => {
+      let done = false;
+      void loads.idle().then(() => (done = true));
+      await Promise.resolve();
+      await Promise.resolve();
+      return done;
+    };
+    expect(await idle()).toBe(true);
+    const refresh = loads.begin(true)!;
+    const waiting = loads.idle();
+    expect(await idle()).toBe(false);
+    refresh.applied(2);
+    await waiting;
+    loads.begin(false)!;
+    expect(await idle()).toBe(false);
+    loads.restartAt(2);
+    expect(await idle()).toBe(true);
+    loads.begin(false);
+    expect(await idle()).toBe(false);
+    loads.end();
+    expect(await idle()).toBe(true);
+  });
+});
+
 describe('LoadGenerations', () => {
   it('only the newest load counts, and none after the end or an invalidation', () => {
     const g = new LoadGenerations();

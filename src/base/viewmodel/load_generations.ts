@@ -48,6 +48,24 @@ export class LoadGenerations {
   }
 }
 
+/**
+ * `held` followed by the records of `page` it does not hold yet, by `keyOf` (a record without a
+ * key is always new): the server's pages shift when a record is added meanwhile, and one record
+ * must never stand in a list twice. A new array, even when nothing was new.
+ */
+function appendNew<T>(held: readonly T[], page: readonly T[], keyOf: (record: T) => unknown): T[] {
+  const known = new Set<unknown>();
+  for (const record of held) known.add(keyOf(record));
+  const rows = [...held];
+  for (const record of page) {
+    const key = keyOf(record);
+    if (key !== undefined && key !== null && known.has(key)) continue;
+    known.add(key);
+    rows.push(record);
+  }
+  return rows;
+}
+
 /** One page load that `PagedLoads.begin` let go. */
 export interface PageTicket {
   /** The page it asks for. */
@@ -62,6 +80,11 @@ export interface PageTicket {
   applied(rowCount: number): void;
   /** It ended without a page to apply (a failure, an unreadable or overtaken reply). */
   settled(): void;
+  /**
+   * The list with this load's `page` applied: a refresh's records alone, else `held` followed by
+   * those it does not hold yet (by `keyOf`). No record stands in it twice.
+   */
+  merge<T>(held: readonly T[], page: readonly T[], keyOf: (record: T) => unknown): T[];
 }
 
 /**
@@ -76,12 +99,26 @@ export class PagedLoads {
   private readonly generations = new LoadGenerations();
   private refreshing: object | undefined;
   private loadingMore: object | undefined;
+  private waiting: Array<() => void> = [];
 
   constructor(readonly pageSize: number) {}
 
   /** A load of either kind is out. */
   get busy(): boolean {
     return this.refreshing !== undefined || this.loadingMore !== undefined;
+  }
+
+  /** Resolves once no load is out (at once when none is, or when the owner has gone). */
+  idle(): Promise<void> {
+    if (!this.busy) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private wake(): void {
+    if (this.busy) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
   }
 
   /** Lets a refresh go (always) or a next-page load (when one may go); undefined when none may. */
@@ -101,6 +138,7 @@ export class PagedLoads {
     const settled = () => {
       if (this.refreshing === mark) this.refreshing = undefined;
       if (this.loadingMore === mark) this.loadingMore = undefined;
+      this.wake();
     };
     return {
       page,
@@ -113,6 +151,7 @@ export class PagedLoads {
         this.page = page + (this.hasMore ? 1 : 0);
       },
       settled,
+      merge: (held, rows, keyOf) => appendNew(refresh ? [] : held, rows, keyOf),
     };
   }
 
@@ -125,6 +164,7 @@ export class PagedLoads {
     this.refreshing = undefined;
     this.loadingMore = undefined;
     this.page = page;
+    this.wake();
   }
 
   /**
@@ -140,5 +180,8 @@ export class PagedLoads {
   /** The owner has gone: no reply is applied any more. */
   end(): void {
     this.generations.end();
+    this.refreshing = undefined;
+    this.loadingMore = undefined;
+    this.wake();
   }
 }

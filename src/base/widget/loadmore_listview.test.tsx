@@ -77,6 +77,54 @@ describe('LoadMoreListView', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
+  describe('at its bottom edge, scrolled there', () => {
+    const keyed = (rows: readonly number[], onLoadMore: () => Promise<unknown>) => (
+      <LoadMoreListView itemCount={rows.length} hasMore onLoadMore={onLoadMore} itemKey={(i) => rows[i]} keyedBy={rows} itemBuilder={(i) => <div>第{rows[i]}行</div>} />
+    );
+    const ten = Array.from({ length: 10 }, (_, i) => i + 1);
+
+    it('after a load that brought nothing says no "加载中..."; a drag that cannot move the list asks again', async () => {
+      const second = deferred();
+      // The first load fails (the page reports it and keeps its rows); the second stays out.
+      const onLoadMore = vi.fn().mockResolvedValueOnce(undefined).mockReturnValueOnce(second.promise);
+      const { container } = render(keyed(ten, onLoadMore));
+      // The drag that brings the list to its end: its lift is not a new ask.
+      fireEvent.touchStart(scroller(container));
+      scrollTo(scroller(container), 600);
+      await act(async () => {});
+      fireEvent.touchEnd(scroller(container));
+      await act(async () => {});
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('加载中...')).toBeNull();
+      // No loop: renders alone ask for nothing.
+      await act(async () => {});
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      fireEvent.touchStart(scroller(container));
+      fireEvent.touchEnd(scroller(container));
+      await act(async () => {});
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('加载中...')).toBeTruthy();
+      await act(async () => second.resolve());
+    });
+
+    it('asks as soon as a refresh that stood in its way brought as many rows as before', async () => {
+      const refresh = deferred();
+      const next = deferred();
+      // The first ask is refused while the refresh is out, and settles with it.
+      const onLoadMore = vi.fn().mockReturnValueOnce(refresh.promise).mockReturnValueOnce(next.promise);
+      const { container, rerender } = render(keyed(ten, onLoadMore));
+      scrollTo(scroller(container), 600);
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        rerender(keyed([...ten], onLoadMore));
+        refresh.resolve();
+      });
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('加载中...')).toBeTruthy();
+      await act(async () => next.resolve());
+    });
+  });
+
   it.each([
     ['at the top edge', 0, { scrollHeight: 1000, clientHeight: 400 }, true],
     ['with rows that fit on the screen', 0, { scrollHeight: 400, clientHeight: 400 }, true],
@@ -145,6 +193,7 @@ describe('LoadMoreListView', () => {
       const { container } = render(<Paged pageSize={3} total={100} fail={(n) => n === 1} />);
       await settle();
       expect(loads).toEqual([1]);
+      fireEvent.touchStart(scroller(container));
       fireEvent.touchEnd(scroller(container));
       await settle();
       expect(loads).toEqual([1, 2, 3]);

@@ -12,7 +12,10 @@ export interface LoadMoreListViewProps {
   estimateExtent?: (index: number) => number;
   /** The row's record id, so a row keeps its node and state while rows come and go. */
   itemKey?: (index: number) => Key;
-  /** The records `itemKey` reads: keys are read again only when they change. */
+  /**
+   * The records `itemKey` reads: keys are read again only when they change, and a load that ended
+   * with other records than it began with brought something.
+   */
   keyedBy?: readonly unknown[];
   style?: CSSProperties;
 }
@@ -23,20 +26,35 @@ const FOOTER_STYLE: CSSProperties = { width: '100%', height: 40, display: 'flex'
 // Sub-pixel scroll offsets never land exactly on the end.
 const EDGE_TOLERANCE = 1;
 
+/** The rows a load ended on without bringing any: their count and, where named, their records. */
+interface Stall {
+  count: number;
+  rows: readonly unknown[] | undefined;
+}
+
+/** Whether `el` stands at its bottom edge, or has too few rows to scroll at all. */
+function atEnd(el: HTMLElement): boolean {
+  const max = el.scrollHeight - el.clientHeight;
+  return max < EDGE_TOLERANCE || (el.scrollTop > 0 && max - el.scrollTop < EDGE_TOLERANCE);
+}
+
 /**
- * The paged list: asks for the next page when scrolled to its bottom edge, one load at a time.
- * A list that does not fill its view asks by itself, page after page, until it fills or ends.
+ * The paged list: asks for the next page when it stands at its bottom edge with more to come and
+ * no load out, one load at a time; so does a list that does not fill its view, page after page.
+ * A load that ends without new rows (a failure) is not repeated until the worker scrolls or drags
+ * the list again, and meanwhile the footer does not say it is loading.
  */
 export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, estimateExtent = DEFAULT_EXTENT, itemKey, keyedBy, style }: LoadMoreListViewProps) {
   const list = useRef<VirtualListHandle>(null);
   const loading = useRef(false);
-  const latest = useRef({ hasMore, onLoadMore, itemCount });
-  latest.current = { hasMore, onLoadMore, itemCount };
-  // The row count at which a load failed or brought nothing: no load of its own until the
-  // worker scrolls or the rows change, so a failing server is not asked in a loop.
-  const stalledAt = useRef<number | null>(null);
+  const latest = useRef({ hasMore, onLoadMore, itemCount, keyedBy });
+  latest.current = { hasMore, onLoadMore, itemCount, keyedBy };
+  const [stall, setStall] = useState<Stall | null>(null);
+  const stalled = stall !== null && stall.count === itemCount && stall.rows === keyedBy;
+  // Other rows came: the mark is spent, even should the same count come back.
+  if (stall !== null && !stalled) setStall(null);
   const mounted = useRef(true);
-  // Bumped when a load settles, so the list looks again whether it now fills its view.
+  // Bumped when a load settles, so the list looks again whether it should ask for more.
   const [, setSettled] = useState(0);
 
   useEffect(() => {
@@ -48,19 +66,21 @@ export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, 
 
   const load = () => {
     loading.current = true;
-    const before = latest.current.itemCount;
+    const before = latest.current;
     let pending: Promise<unknown>;
     try {
-      pending = Promise.resolve(latest.current.onLoadMore());
+      pending = Promise.resolve(before.onLoadMore());
     } catch (error) {
       pending = Promise.reject(error);
     }
     const done = (failed: boolean) => {
       loading.current = false;
-      if (failed || latest.current.itemCount === before) stalledAt.current = latest.current.itemCount;
-      if (mounted.current) setSettled((n) => n + 1);
+      if (!mounted.current) return;
+      const now = latest.current;
+      // The rows are as they were: the server is not asked again in a loop.
+      if (failed || (now.itemCount === before.itemCount && now.keyedBy === before.keyedBy)) setStall({ count: now.itemCount, rows: now.keyedBy });
+      setSettled((n) => n + 1);
     };
-    // A failed load clears the mark too, so the list can ask again.
     pending.then(
       () => done(false),
       (error: unknown) => {
@@ -72,7 +92,7 @@ export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, 
 
   const onScroll = () => {
     const el = list.current?.element;
-    stalledAt.current = null;
+    setStall(null);
     if (!el || loading.current || !latest.current.hasMore) return;
     const max = el.scrollHeight - el.clientHeight;
     const offset = el.scrollTop;
@@ -81,20 +101,22 @@ export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, 
     load();
   };
 
-  // A finger lifted from a list too short to scroll counts as a scroll too.
+  // A drag of a list that cannot move further (at its end, or too short to scroll) counts as a
+  // scroll too; not the lift of the finger whose drag brought the list to its end, where the
+  // load it started failed meanwhile.
+  const stallAtTouch = useRef<Stall | null>(null);
+  const onTouchStart = () => {
+    stallAtTouch.current = stall;
+  };
   const onTouchEnd = () => {
-    if (stalledAt.current === null) return;
-    stalledAt.current = null;
-    setSettled((n) => n + 1);
+    if (stall !== null && stall === stallAtTouch.current) setStall(null);
   };
 
   useEffect(() => {
     const el = list.current?.element;
-    if (!el || loading.current || !hasMore || itemCount === 0) return;
-    if (stalledAt.current !== null && stalledAt.current === itemCount) return;
-    stalledAt.current = null;
+    if (!el || loading.current || !hasMore || itemCount === 0 || stalled) return;
     // A list that is not laid out (a hidden page) has no view to fill.
-    if (el.clientHeight <= 0 || el.scrollHeight - el.clientHeight >= EDGE_TOLERANCE) return;
+    if (el.clientHeight <= 0 || !atEnd(el)) return;
     load();
   });
 
@@ -104,6 +126,7 @@ export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, 
       ref={list}
       className="kiv-load-more-list"
       onScroll={onScroll}
+      onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
       style={style}
       itemCount={itemCount}
@@ -113,7 +136,7 @@ export function LoadMoreListView({ itemBuilder, itemCount, hasMore, onLoadMore, 
       keyedBy={keyedBy}
       listRole="list"
       rowRole="listitem"
-      footer={footer ? <div style={FOOTER_STYLE}>加载中...</div> : undefined}
+      footer={footer ? <div style={FOOTER_STYLE}>{stalled ? '' : '加载中...'}</div> : undefined}
     />
   );
 }

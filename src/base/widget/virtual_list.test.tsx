@@ -46,4 +46,29 @@ describe('VirtualList', () => {
     expect(screen.getByText('order 50000')).toBeTruthy();
     expect(screen.queryByText('order 0')).toBeNull();
   });
+
+  it('shows every row it is given, in order, when two rows share a key', () => {
+    // The second page began with the order that ended the first: order 3 came twice.
+    const pages = [
+      [1, 2, 3],
+      [1, 2, 3, 3, 4, 5],
+      [9, 1, 2, 3, 3, 4, 5, 5],
+      [9, 1, 3, 3, 2],
+    ];
+    const list = (ids: number[]) => (
+      <VirtualList
+        itemCount={ids.length}
+        estimateExtent={() => 50}
+        itemKey={(i) => ids[i]}
+        keyedBy={ids}
+        rowRole="listitem"
+        itemBuilder={(i) => <div>order {ids[i]}</div>}
+      />
+    );
+    const { rerender } = render(list(pages[0]));
+    for (const ids of pages) {
+      rerender(list(ids));
+      expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(ids.map((id) => `order ${id}`));
+    }
+  });
 });

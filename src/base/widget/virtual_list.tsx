@@ -35,6 +35,7 @@ export interface VirtualListProps extends RowsProps {
   /** Drawn after the rows (a load-more footer). */
   footer?: ReactNode;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  onTouchStart?: (event: TouchEvent<HTMLDivElement>) => void;
   onTouchEnd?: (event: TouchEvent<HTMLDivElement>) => void;
   className?: string;
   style?: CSSProperties;
@@ -58,6 +59,23 @@ const observeRect: RectObserver = (instance, cb) =>
 // every row built is built again when the list's records are replaced (a refresh).
 const OVERSCAN_PX = 480;
 
+/**
+ * Every row's key, each one once: a key that an earlier row already has (a caller's mistake, or a
+ * server that lists one record twice) goes to its copy with the copy's number, so both rows show.
+ */
+function distinctKeys(count: number, keyOf: (index: number) => Key): Key[] {
+  const taken = new Set<string>();
+  const keys = new Array<Key>(count);
+  for (let index = 0; index < count; index++) {
+    const own = keyOf(index);
+    let key = own;
+    for (let copy = 1; taken.has(String(key)); copy++) key = `${String(own)}~${copy}`;
+    taken.add(String(key));
+    keys[index] = key;
+  }
+  return keys;
+}
+
 function useRows({ itemCount, estimateExtent, itemKey, keyedBy, overscan }: RowsProps, scroller: () => HTMLElement | null, scrollMargin = 0) {
   const estimate = useRef(estimateExtent);
   estimate.current = estimateExtent;
@@ -70,11 +88,10 @@ function useRows({ itemCount, estimateExtent, itemKey, keyedBy, overscan }: Rows
   const keySource = keyedBy ?? itemKey;
   const getItemKey = useMemo(() => {
     if (keySource === undefined) return undefined;
-    if (keyedBy === undefined) return (index: number) => key.current!(index);
     // Read again when the count changes too: rows taken out of the same array move the rest.
-    const keys = new Array<Key | undefined>(itemCount);
-    return (index: number) => (keys[index] ??= key.current!(index));
-  }, [keySource, keyedBy, itemCount]);
+    const keys = distinctKeys(itemCount, (index) => key.current!(index));
+    return (index: number) => keys[index] ?? index;
+  }, [keySource, itemCount]);
   // Rows are about as tall as the first one's guess.
   overscan ??= itemCount > 0 ? Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, estimateExtent(0) || 1))) : 0;
   return useVirtualizer<HTMLElement, Element>({
@@ -126,7 +143,7 @@ function drawRows(virtualizer: RowVirtualizer, { itemBuilder, rowRole }: RowsPro
  * drawn, so ten thousand records cost no more to show or scroll than a screenful.
  */
 export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(function VirtualList(props, ref) {
-  const { footer, onScroll, onTouchEnd, className, style, listRole } = props;
+  const { footer, onScroll, onTouchStart, onTouchEnd, className, style, listRole } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useRows(props, () => scroller.current);
   useImperativeHandle(
@@ -146,6 +163,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
       className={className}
       role={listRole}
       onScroll={onScroll}
+      onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
       style={{
         height: '100%',

@@ -86,7 +86,7 @@ export class PushMessageViewModel extends BaseViewModel {
           return;
         }
         ticket.applied(list.records.length);
-        this.apply(list.records, skip, refresh);
+        this.apply(ticket.merge(this.messageList, list.records.slice(skip), (m) => m.id), refresh);
         topUp = skip > 0 && this.hasMore;
       },
       {
@@ -99,12 +99,17 @@ export class PushMessageViewModel extends BaseViewModel {
     if (topUp) await this.loadData(showLoading);
   }
 
-  private apply(records: PushMessageBean[], skip: number, refresh: boolean): void {
-    const base = refresh ? [] : this.messageList;
-    const known = new Set(idsOf(base));
-    // Rows this list already shows are never shown twice.
-    const incoming = records.slice(skip).filter((m) => m.id === undefined || !known.has(m.id));
-    this.messageList = [...base, ...incoming];
+  /**
+   * The list's next page: resolves once no load is out (this one, or a refresh that stood in its
+   * way), so the list looks again at its end only when another page can be asked for.
+   */
+  async loadMore(): Promise<void> {
+    await this.loadData(true);
+    await this.loads.idle();
+  }
+
+  private apply(messageList: PushMessageBean[], refresh: boolean): void {
+    this.messageList = messageList;
     if (refresh) {
       this.selectedMessageList = [];
       this.isSelectAll = false;

@@ -81,7 +81,7 @@ export class RectificationListViewModel extends BaseViewModel {
             if (!ticket.current()) return ticket.settled();
             const rows = response.records ?? [];
             ticket.applied(rows.length);
-            this.records = ticket.refresh ? [...rows] : [...this.records, ...rows];
+            this.records = ticket.merge(this.records, rows, (order) => order.id);
             this.success();
           },
           (error: unknown) => {
@@ -92,6 +92,15 @@ export class RectificationListViewModel extends BaseViewModel {
       },
       { fail: failed },
     );
+  }
+
+  /**
+   * The list's next page: resolves once no search is out (this one, or a refresh that stood in its
+   * way), so the list looks again at its end only when another page can be asked for.
+   */
+  async loadMore(projectId: number | undefined | null): Promise<void> {
+    await this.loadData(projectId, false);
+    await this.loads.idle();
   }
 
   /** Stores `filterBean` as the filter and reloads from the first page. */

@@ -11,6 +11,11 @@ export function startsDay(records: readonly AttendanceRecords[], i: number): boo
   return i === 0 || records[i].attendFullDate !== records[i - 1].attendFullDate;
 }
 
+/** A history row's key: all that it shows, since a sign has no id of its own. */
+export function historyRowKey(r: AttendanceRecords): string {
+  return JSON.stringify([r.attendFullDate, r.attendanceDateString, r.signType, r.attendanceName, r.address, r.remark, r.isSignOutPositionException]);
+}
+
 /** The worker's whole history in one project, five days to a page. */
 export class SignRecordTotalViewModel extends BaseViewModel {
   readonly pageSize = 5;
@@ -27,6 +32,15 @@ export class SignRecordTotalViewModel extends BaseViewModel {
 
   get hasMore(): boolean {
     return this.loads.hasMore;
+  }
+
+  /**
+   * The list's next page: resolves once no load is out (this one, or a refresh that stood in its
+   * way), so the list looks again at its end only when another page can be asked for.
+   */
+  async loadMore(): Promise<void> {
+    await this.loadData(false);
+    await this.loads.idle();
   }
 
   init(projectId: number): this {
@@ -71,8 +85,8 @@ export class SignRecordTotalViewModel extends BaseViewModel {
     }
     if (!reply) return;
     ticket.applied(reply.records.length);
-    const rows = reply.flatten();
-    this.records = refresh ? rows : [...this.records, ...rows];
+    // The pages move down a day when a new one begins: a record already shown is not shown again.
+    this.records = ticket.merge(this.records, reply.flatten(), historyRowKey);
     this.shown = true;
     this.success();
   }
