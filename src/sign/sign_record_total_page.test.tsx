@@ -69,6 +69,21 @@ describe('SignRecordTotalViewModel', () => {
     expect(rows).toEqual(['19', '18', '17', '16', '15', '14', '13', '12'].flatMap((d) => [`${d} 07:40`, `${d} 17:20`]).concat(['11 07:40', '11 17:20', '11 18:05']));
   });
 
+  it('two signs of a day that show alike both stand, on the first page and on one appended', async () => {
+    // A sign-in, a sign-out and a sign-in again within one minute at one point: the two sign-ins read alike.
+    const twice = (date: string) => group(date, ['07:40', '07:40', '07:40']);
+    // Page 2 begins with the 15th again, which ended page 1.
+    await answer(reply([...days(19, 4), twice('2026-05-15')]), reply([twice('2026-05-15'), twice('2026-05-14')]));
+    const vm = model();
+    await vm.loadData(true);
+    await vm.loadData(false);
+    const rows = vm.records.map((r) => `${r.attendFullDate?.slice(8)} ${r.attendanceDateString} ${r.signType}`);
+    expect(rows).toEqual([
+      ...['19', '18', '17', '16'].flatMap((d) => [`${d} 07:40 1`, `${d} 17:20 2`]),
+      ...['15', '14'].flatMap((d) => [`${d} 07:40 1`, `${d} 07:40 2`, `${d} 07:40 1`]),
+    ]);
+  });
+
   it('four days end the paging at once; a refresh asks for page 1 and offers more again', async () => {
     await answer(reply(days(19, 4)), reply(days(19, 5)));
     const vm = model();

@@ -16,6 +16,21 @@ export function historyRowKey(r: AttendanceRecords): string {
   return JSON.stringify([r.attendFullDate, r.attendanceDateString, r.signType, r.attendanceName, r.address, r.remark, r.isSignOutPositionException]);
 }
 
+/**
+ * The rows of `page` that `held` does not show yet. Signs have no id and two of a day may show
+ * alike, so each held row stands for one row of the page that shows the same, never for more.
+ */
+function unheldRows(held: readonly AttendanceRecords[], page: readonly AttendanceRecords[]): AttendanceRecords[] {
+  const counts = new Map<string, number>();
+  for (const r of held) counts.set(historyRowKey(r), (counts.get(historyRowKey(r)) ?? 0) + 1);
+  return page.filter((r) => {
+    const key = historyRowKey(r);
+    const left = counts.get(key) ?? 0;
+    if (left > 0) counts.set(key, left - 1);
+    return left === 0;
+  });
+}
+
 /** The worker's whole history in one project, five days to a page. */
 export class SignRecordTotalViewModel extends BaseViewModel {
   readonly pageSize = 5;
@@ -86,7 +101,8 @@ export class SignRecordTotalViewModel extends BaseViewModel {
     if (!reply) return;
     ticket.applied(reply.records.length);
     // The pages move down a day when a new one begins: a record already shown is not shown again.
-    this.records = ticket.merge(this.records, reply.flatten(), historyRowKey);
+    const rows = reply.flatten();
+    this.records = ticket.merge(this.records, ticket.refresh ? rows : unheldRows(this.records, rows), () => undefined);
     this.shown = true;
     this.success();
   }
