@@ -71,6 +71,7 @@ describe('the stand-in server on a shared network', () => {
   });
 
   const host = () => new URL(server.url).host;
+  const port = () => new URL(server.url).port;
   it.each<[string, boolean, () => Record<string, string>]>([
     ['no origin (the test tools)', true, () => ({})],
     ['its own origin', true, () => ({ origin: `http://${host()}`, 'sec-fetch-site': 'same-origin' })],
@@ -79,6 +80,8 @@ describe('the stand-in server on a shared network', () => {
     ['another site', false, () => ({ origin: 'https://evil.example' })],
     ['another site, through an image that sends no origin', false, () => ({ 'sec-fetch-site': 'cross-site' })],
     ['another localhost page, through an image', false, () => ({ 'sec-fetch-site': 'same-site' })],
+    ['a site whose name its DNS points here', false, () => ({ host: `rebind.example:${port()}`, origin: `http://rebind.example:${port()}`, 'sec-fetch-site': 'same-origin' })],
+    ['its own origin by the name localhost', true, () => ({ host: `localhost:${port()}`, origin: `http://localhost:${port()}`, 'sec-fetch-site': 'same-origin' })],
   ])('the state step, asked from %s, answers: %s', async (_from, answered, headers) => {
     const reply = await call('/__devserver/state', { method: 'GET', headers: headers() });
     expect(reply.status).toBe(answered ? 200 : 403);

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 import { ApiError, RawReply, type Ctx } from './api.ts';
 import { handlers } from './handlers.ts';
 import { servePolicyPage } from './policy_pages.ts';
@@ -142,12 +143,26 @@ function sameOrigin(req: IncomingMessage, origin: string): boolean {
   }
 }
 
+/** Whether a Host names this machine as itself: localhost, or an address rather than a name. */
+function ownHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  try {
+    const { hostname } = new URL(`http://${host}`);
+    return hostname === 'localhost' || hostname.endsWith('.localhost') || isIP(hostname.replace(/^\[|\]$/g, '')) !== 0;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Control steps hand out live tokens, passwords and ID numbers: they answer the test tools (no
  * origin, as Playwright's request context and Node's fetch send) and the app's own pages only.
  * A browser marks what another site makes it send (an image, a form) in `Sec-Fetch-Site`.
  */
 function controlAllowed(req: IncomingMessage): boolean {
+  // A name that another site's DNS points here would pass as "its own origin": only this machine's
+  // own names and addresses count as the app's.
+  if (!ownHost(req.headers.host)) return false;
   const origin = req.headers.origin;
   if (origin !== undefined && !sameOrigin(req, origin)) return false;
   const site = req.headers['sec-fetch-site'];
