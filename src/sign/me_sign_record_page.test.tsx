@@ -1,7 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandIn } from '../testing/stand_in';
-import { renderInApp } from '../testing/render';
+import { flush, renderInApp } from '../testing/render';
+import { HttpsBuilder } from '../base/http/https';
+import { dispatchBackKey } from '../base/route/back_key';
+import { Route } from '../base/route/navigator';
+
 import { ATTENDANCE_DETAIL_URL } from './bean/single_attend_bean';
 import { MeSignRecodPage } from './me_sign_record_page';
 
@@ -93,6 +97,38 @@ describe('MeSignRecodPage', () => {
     await waitFor(() => expect(document.querySelector('.kiv-loading-icon')).toBeNull());
     expect(screen.queryByTestId('kiv-toast')).toBeNull();
     expect(within(rows()[0]).getByText('08:02')).toBeTruthy();
+  });
+
+  it('a load that fails once the worker has left the page says nothing over the page below', async () => {
+    // Newest rule first: the 18th answers, the 17th is held.
+    await server.hold(ATTENDANCE_DETAIL_URL, 'left');
+    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: JSON.stringify({ body: [{ signType: 1, attendanceHourMinuteString: '08:02' }] }) }, 1);
+    const posts: Array<Promise<void>> = [];
+    const post = HttpsBuilder.prototype.post;
+    vi.spyOn(HttpsBuilder.prototype, 'post').mockImplementation(function (this: HttpsBuilder, ...args) {
+      const sent = post.apply(this, args);
+      posts.push(sent);
+      return sent;
+    });
+    // The page stays drawn while it slides out after its pop.
+    const app = renderInApp(<div />, { exitMs: 60_000 });
+    const route = new Route({ settings: { name: '/sign/meSignRecord' }, kind: 'platform', builder: () => <MeSignRecodPage date={new Date(2026, 4, 18)} projectId={101} /> });
+    act(() => void app.navigator.push(route));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '前一天' }));
+    await server.whenHeld('left');
+    // The first press hides the loading overlay, the second leaves the page.
+    await act(() => dispatchBackKey());
+    await act(() => dispatchBackKey());
+    expect(app.stack()).toEqual(['/test']);
+    expect(document.querySelector('[data-route="/sign/meSignRecord"]')).not.toBeNull();
+    // The worker leaves the project meanwhile: the held load is refused when it goes on.
+    const { workers } = await server.state();
+    await server.control('/__devserver/state', { workers: workers.map((w) => (w.id === 1 ? { ...w, projectIds: [] } : w)) });
+    expect(await server.release('left')).toBe(true);
+    await act(() => Promise.all(posts));
+    await flush();
+    expect(screen.queryByTestId('kiv-toast')).toBeNull();
   });
 
   const DAY = JSON.stringify({ body: [{ signType: 1, attendanceName: '1号门考勤点', attendanceHourMinuteString: '07:40' }] });

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { DatePicker, DateTimePickerMode } from '../base/datepicker/date_picker';
-import { useRoute } from '../base/route/navigator_view';
+import { useDisposedOnLeave, useRoute } from '../base/route/navigator_view';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
@@ -17,7 +17,7 @@ import './sign_records.css';
 export function MeSignRecodPage({ date, projectId }: { date: Date; projectId: number }) {
   const route = useRoute();
   const [viewModel] = useState(() => new MeSignRecordViewModel(date, projectId));
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  useDisposedOnLeave(viewModel);
 
   const _selectCalendar = (vm: MeSignRecordViewModel) =>
     DatePicker.showDatePicker(null, DAY_FORMAT, startOfDay(vm.day), (picked) => void vm.updateDay(picked), DateTimePickerMode.date, {

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { RouteNames } from '../base/const/route_names';
 import { useProvided } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
-import { useRoute } from '../base/route/navigator_view';
+import { useDisposedOnLeave, useRoute } from '../base/route/navigator_view';
 import { UserInfo } from '../base/user_info/user_info';
 import { showFailedDialog } from '../base/widget/common_dialog';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
@@ -108,7 +108,7 @@ export function SignRecodPage({ from, id }: { from: number; id: number }) {
     const projectId = id !== 0 ? id : (hostBean.currentProjectId ?? 0);
     return new SignRecordViewModel(projectId, projectName);
   });
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  useDisposedOnLeave(viewModel);
 
   const fromHome = from === SignRecordEntry.fromHome;
 

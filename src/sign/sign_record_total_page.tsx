@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { useRoute } from '../base/route/navigator_view';
+import { useState } from 'react';
+import { useDisposedOnLeave, useRoute } from '../base/route/navigator_view';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
 import { LoadMoreListView } from '../base/widget/loadmore_listview';
@@ -15,7 +15,7 @@ export function SignRecordTotalPage(props: { projectId: number; viewModel: SignR
   const route = useRoute();
   // The route table hands a model on every build; the page keeps the first for its life.
   const [viewModel] = useState(() => props.viewModel);
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  useDisposedOnLeave(viewModel);
   viewModel.init(props.projectId);
 
   return (

@@ -1,5 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useRoute } from '../base/route/navigator_view';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useDisposedOnLeave, useRoute } from '../base/route/navigator_view';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
@@ -51,7 +51,7 @@ function TableRow({ cells, background, header }: { cells: ReactNode[]; backgroun
 export function SingleSignRecodPage({ name, id, date }: { name: string; id: number; date: Date }) {
   const route = useRoute();
   const [viewModel] = useState(() => new SingleSignRecordViewModel(date, id));
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  useDisposedOnLeave(viewModel);
 
   const _selectCalendar = (vm: SingleSignRecordViewModel) => pickMonth(vm.monthDate, (date) => void vm.updateCurrentMonth(date));
 

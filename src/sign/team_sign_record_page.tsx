@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { RouteNames } from '../base/const/route_names';
 import { useProvided } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
-import { useRoute } from '../base/route/navigator_view';
+import { useDisposedOnLeave, useRoute } from '../base/route/navigator_view';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { MultiStateWidget } from '../base/widget/multi_state_widget';
 import { ProviderWidget } from '../base/widget/provider_widget';
@@ -126,7 +126,7 @@ export function GroupDataWidget({ teams }: { teams: AttendTeamBean[] }) {
 export function TeamSignRecodPage() {
   const route = useRoute();
   const [viewModel] = useState(() => new TeamSignRecodViewModel());
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  useDisposedOnLeave(viewModel);
 
   const _selectCalendar = (vm: TeamSignRecodViewModel) => pickMonth(vm.monthDate, (date) => void vm.updateCurrentMonth(date));
 

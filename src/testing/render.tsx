@@ -22,10 +22,12 @@ export interface AppHarness extends RenderResult {
  */
 export function renderInApp(
   page: ReactNode,
-  options: { name?: string; kind?: RouteKind; userInfo?: UserInfo } = {},
+  options: { name?: string; kind?: RouteKind; userInfo?: UserInfo; exitMs?: number } = {},
 ): AppHarness {
   routeManager.length = 0;
-  const navigator = new NavigatorState((s) => KRoutes.findRoutes(s), [new GlobalRouteObserver()]);
+  // With `exitMs`, a popped page stays drawn so long, as while it slides out on a phone.
+  const exitMs = options.exitMs ?? 0;
+  const navigator = new NavigatorState((s) => KRoutes.findRoutes(s), [new GlobalRouteObserver()], () => exitMs);
   navigatorKey.currentState = navigator;
   const name = options.name ?? '/test';
   // The route answers the back key as the route table's route of that name would.

@@ -29,6 +29,18 @@ export function usePopGuard(guard: PopGuard): void {
   useEffect(() => route.addPopGuard(() => ref.current()), [route]);
 }
 
+/**
+ * Disposes `model` as soon as the caller's route leaves the stack, not only once its page has slid
+ * out: a load still out then lands on a page the worker has left, and says nothing.
+ */
+export function useDisposedOnLeave(model: { dispose(): void }): void {
+  const route = useRoute();
+  useEffect(() => {
+    void route.popped.then(() => model.dispose());
+    return () => model.dispose();
+  }, [route, model]);
+}
+
 interface BoundaryState {
   error: unknown;
   failed: boolean;
