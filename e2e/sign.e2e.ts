@@ -172,12 +172,14 @@ test.describe('attendance tab edge cases', () => {
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual(['/home/home']);
     await expect(page.getByTestId('sign-record')).toHaveCount(0);
-    // The tab still reads 入场 while the sign is out: it opens no page for a second one.
+    // The tab still reads 入场 while the sign is out: it opens no page for a second one, and waits
+    // for the first under the loading overlay.
     await signButton(page, '入场').click();
-    await expect(page.getByRole('status').filter({ hasText: '正在提交，请稍候' })).toBeVisible();
+    await expect(page.getByText('加载中', { exact: true })).toBeVisible();
     expect(await stack(page)).toEqual(['/home/home']);
     expect(await server.release('sign')).toBe(true);
     await expect(page.getByText('打卡成功')).toBeVisible();
+    await expect(page.getByText('加载中', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('sign-record')).toHaveCount(1);
     await expect(signButton(page, '离场')).toBeVisible();
     await shot(page, 'sign_tab_signed_after_back');
