@@ -156,21 +156,25 @@ test.describe('attendance', () => {
   });
 });
 
+/** An entry sign from the tab, its post held ("sign"), and its page left by the back key twice (the overlay, then the page). */
+async function signHeldAndLeft(page: Page, server: StandIn): Promise<void> {
+  await openTab(page, GATE_1);
+  await signButton(page, '入场').click();
+  await expect(top(page).getByRole('listitem')).toHaveCount(1);
+  await server.hold(SIGN_URL, 'sign');
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => server.held()).toEqual([{ key: 'sign', path: SIGN_URL }]);
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/home/home']);
+}
+
 test.describe('attendance tab edge cases', () => {
   test('a sign that succeeds after the worker backed out of its page still reloads the tab; meanwhile no second sign page opens', async ({
     page,
     server,
   }) => {
-    await openTab(page, GATE_1);
-    await signButton(page, '入场').click();
-    await expect(top(page).getByRole('listitem')).toHaveCount(1);
-    await server.hold(SIGN_URL, 'sign');
-    await top(page).getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => server.held()).toEqual([{ key: 'sign', path: SIGN_URL }]);
-    // The back key twice: the loading overlay, then the sign page.
-    await page.goBack();
-    await page.goBack();
-    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await signHeldAndLeft(page, server);
     await expect(page.getByTestId('sign-record')).toHaveCount(0);
     // The tab still reads 入场 while the sign is out: it opens no page for a second one, and waits
     // for the first under the loading overlay.
@@ -192,15 +196,7 @@ test.describe('attendance tab edge cases', () => {
     page,
     server,
   }) => {
-    await openTab(page, GATE_1);
-    await signButton(page, '入场').click();
-    await expect(top(page).getByRole('listitem')).toHaveCount(1);
-    await server.hold(SIGN_URL, 'sign');
-    await top(page).getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => server.held()).toEqual([{ key: 'sign', path: SIGN_URL }]);
-    await page.goBack();
-    await page.goBack();
-    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await signHeldAndLeft(page, server);
 
     // Logged out and in again as the same worker while the sign is still out.
     await page.getByRole('tab', { name: '我', exact: true }).click();
