@@ -61,14 +61,12 @@ describe('OnePost of a kind', () => {
       await reply.promise;
     });
     let ran: boolean | undefined;
-    const tap = act(async () => {
-      ran = await again.runOrWait(async () => void sent++);
-    });
+    const tap = again.runOrWait(async () => void sent++).then((r) => (ran = r));
     await flush();
     expect(screen.getByText('加载中')).toBeTruthy();
     expect([ran, sent]).toEqual([undefined, 1]);
     reply.resolve();
-    await tap;
+    await act(() => tap);
     await out;
     expect(ran).toBe(false);
     expect(screen.queryByText('加载中')).toBeNull();
