@@ -244,11 +244,13 @@ test.describe('a post still out when its page is opened anew', () => {
       await row.reopen(page);
       await row.fill(page, 2);
       await top(page).getByRole('button', { name: row.submit, exact: true }).click();
-      await expect(page.getByRole('status').filter({ hasText: '正在提交，请稍候' })).toBeVisible();
+      // It waits for the first under the loading overlay.
+      await expect(page.getByText('加载中', { exact: true })).toBeVisible();
       expect(await sent()).toBe(1);
 
       expect(await server.release('first')).toBe(true);
       await expect(row.done(page)).toBeVisible();
+      await expect(page.getByText('加载中', { exact: true })).toHaveCount(0);
       expect(await sent()).toBe(1);
       await expect(page.getByText('原密码错误')).toHaveCount(0);
     });

@@ -145,13 +145,15 @@ test.describe('order detail and reply', () => {
     await expect(page.getByText('加载中', { exact: true })).toHaveCount(0);
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
-    // The detail still offers the reply while it is out: it opens no page for a second one.
+    // The detail still offers the reply while it is out: it opens no page for a second one, and
+    // waits for the first under the loading overlay.
     await detail.getByRole('button', { name: '整改回复' }).click();
-    await expect(page.getByRole('status').filter({ hasText: '正在提交，请稍候' })).toBeVisible();
+    await expect(page.getByText('加载中', { exact: true })).toBeVisible();
     expect(await stack(page)).toEqual(['/home/home', DETAIL]);
     const searchesBefore = (await calls(server, 'search')).length;
 
     expect(await server.release('reply')).toBe(true);
+    await expect(page.getByText('加载中', { exact: true })).toHaveCount(0);
     await expect.poll(async () => (await calls(server, 'get')).length).toBe(2);
     await expect(detail.getByTestId('status-stamp')).toHaveAttribute('src', 'assets/images/rectification_recheck.png');
     await expect(detail.getByRole('button', { name: '整改回复' })).toHaveCount(0);

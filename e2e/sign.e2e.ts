@@ -156,33 +156,76 @@ test.describe('attendance', () => {
   });
 });
 
+/** An entry sign from the tab, its post held ("sign"), and its page left by the back key twice (the overlay, then the page). */
+async function signHeldAndLeft(page: Page, server: StandIn): Promise<void> {
+  await openTab(page, GATE_1);
+  await signButton(page, '入场').click();
+  await expect(top(page).getByRole('listitem')).toHaveCount(1);
+  await server.hold(SIGN_URL, 'sign');
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => server.held()).toEqual([{ key: 'sign', path: SIGN_URL }]);
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/home/home']);
+}
+
 test.describe('attendance tab edge cases', () => {
   test('a sign that succeeds after the worker backed out of its page still reloads the tab; meanwhile no second sign page opens', async ({
     page,
     server,
   }) => {
-    await openTab(page, GATE_1);
-    await signButton(page, '入场').click();
-    await expect(top(page).getByRole('listitem')).toHaveCount(1);
-    await server.hold(SIGN_URL, 'sign');
-    await top(page).getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => server.held()).toEqual([{ key: 'sign', path: SIGN_URL }]);
-    // The back key twice: the loading overlay, then the sign page.
-    await page.goBack();
-    await page.goBack();
-    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await signHeldAndLeft(page, server);
     await expect(page.getByTestId('sign-record')).toHaveCount(0);
-    // The tab still reads 入场 while the sign is out: it opens no page for a second one.
+    // The tab still reads 入场 while the sign is out: it opens no page for a second one, and waits
+    // for the first under the loading overlay.
     await signButton(page, '入场').click();
-    await expect(page.getByRole('status').filter({ hasText: '正在提交，请稍候' })).toBeVisible();
+    await expect(page.getByText('加载中', { exact: true })).toBeVisible();
     expect(await stack(page)).toEqual(['/home/home']);
     expect(await server.release('sign')).toBe(true);
     await expect(page.getByText('打卡成功')).toBeVisible();
+    await expect(page.getByText('加载中', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('sign-record')).toHaveCount(1);
     await expect(signButton(page, '离场')).toBeVisible();
     await shot(page, 'sign_tab_signed_after_back');
     expect(await stack(page)).toEqual(['/home/home']);
     expect(await signs(server)).toHaveLength(1);
+    expect(await recorded(server)).toEqual([1]);
+  });
+
+  test('a sign still out across a logout and a new login keeps the new session from a second; refused for its old token, it leaves the new session signed in', async ({
+    page,
+    server,
+  }) => {
+    await signHeldAndLeft(page, server);
+
+    // Logged out and in again as the same worker while the sign is still out.
+    await page.getByRole('tab', { name: '我', exact: true }).click();
+    await page.getByRole('button', { name: '退出', exact: true }).click();
+    await page.getByRole('alertdialog', { name: '确定退出登录?' }).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/login/login']);
+    await top(page).getByPlaceholder('请输入手机号').filter({ visible: true }).fill('13800000001');
+    await top(page).getByPlaceholder('请输入密码').filter({ visible: true }).fill('abc12345');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await signButton(page, '入场').click();
+    await expect(page.getByText('加载中', { exact: true })).toBeVisible();
+    expect(await stack(page)).toEqual(['/home/home']);
+
+    // The old sign went with the old token: refused, it ends alone and nothing was recorded.
+    expect(await server.release('sign')).toBe(true);
+    await expect(page.getByText('加载中', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('请求失败,请检查网络设置')).toBeVisible();
+    await expect(page.getByText('当前账户因异地登录而强制下线,请退出重新登录')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: '下线通知' })).toHaveCount(0);
+    expect(await recorded(server)).toEqual([]);
+
+    // The new session signs once.
+    await signButton(page, '入场').click();
+    await expect(top(page).getByRole('listitem')).toHaveCount(1);
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('打卡成功')).toBeVisible();
+    await expect(signButton(page, '离场')).toBeVisible();
+    expect(await signs(server)).toHaveLength(2);
     expect(await recorded(server)).toEqual([1]);
   });
 

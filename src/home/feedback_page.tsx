@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { OnePost, postWithLoading, showPostBusy } from '../base/http/request_outcome';
+import { OnePost, postWithLoading } from '../base/http/request_outcome';
 import { useListenable } from '../base/viewmodel/change_notifier';
 import { navigatorKey } from '../base/route/navigator';
 import { useRoute } from '../base/route/navigator_view';
@@ -27,14 +27,14 @@ export function FeedBackPage() {
   const [sending] = useState(() => new OnePost(undefined, FEEDBACK_POST));
 
   const _commit = async () => {
-    const ran = await sending.run(async () => {
+    await sending.runOrWait(async (answered) => {
       Util.hideKeyBoard();
       const outcome = await postWithLoading(FEEDBACK_URL, { content: contentController.text });
+      answered();
       if (outcome.kind === 'fail') return;
       await showSuccessDialog({ tip: '提交成功' });
       navigatorKey.currentState?.close(route);
     });
-    if (!ran) showPostBusy();
   };
 
   const lineHeight = sp(16) * 1.5;

@@ -3,7 +3,7 @@ import { AttachWidget } from '../base/attach/attach_widget';
 import { AttachViewModel } from '../base/attach/attach_viewmodel';
 import type { AttachmentBean } from '../base/attach/attachment_bean';
 import { RouteNames } from '../base/const/route_names';
-import { postOut, showPostBusy } from '../base/http/request_outcome';
+import { postOut, waitForPost } from '../base/http/request_outcome';
 import { useProvided } from '../base/provider';
 import { navigatorKey } from '../base/route/navigator';
 import { usePopGuard, useRoute } from '../base/route/navigator_view';
@@ -386,7 +386,7 @@ export function RectificationDetailPage({ id, type }: RectificationDetailPagePro
     if (!navigator || replying.current) return;
     // A reply still out (its page was left) settles the order: no second one meanwhile.
     if (postOut(replyPost(_detailViewModel.id))) {
-      showPostBusy();
+      void waitForPost(replyPost(_detailViewModel.id));
       return;
     }
     replying.current = true;

@@ -11,7 +11,7 @@ import { RouteNames } from '../base/const/route_names';
 import { reportUncaughtError } from '../utils/guarded_zone';
 import { pollLocationService, showGPSAlert } from '../base/location_service';
 import { navigatorKey } from '../base/route/navigator';
-import { postOut, showPostBusy } from '../base/http/request_outcome';
+import { postOut, waitForPost } from '../base/http/request_outcome';
 import { showFailedDialog } from '../base/widget/common_dialog';
 import { showAlertDialog } from '../base/widget/kiv_alert_dialog';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
@@ -369,7 +369,7 @@ export function SignListPage() {
     if (signing.current) return;
     // A sign still out (its page was left) decides what is due next: no second page meanwhile.
     if (postOut(SIGN_POST)) {
-      showPostBusy();
+      void waitForPost(SIGN_POST);
       return;
     }
     signing.current = true;

@@ -5,7 +5,7 @@ import { AmapView } from '../../plugins/amap_locate_map/amap_view';
 import { AndroidIntent, LOCATION_SOURCE_SETTINGS } from '../base/android_intent';
 import { useAppLifecycle } from '../base/app_lifecycle';
 import { reportUncaughtError } from '../utils/guarded_zone';
-import { OnePost, postWithLoading, showPostBusy, type PostFound } from '../base/http/request_outcome';
+import { OnePost, postWithLoading, waitForPost, type PostFound } from '../base/http/request_outcome';
 import { useRoute } from '../base/route/navigator_view';
 import { showFailedDialog, showSuccessDialog } from '../base/widget/common_dialog';
 import { ConfirmWidget } from '../base/widget/confirm_widget';
@@ -287,7 +287,7 @@ export function SignInOutPage({ list, signType }: SignInOutPageProps) {
   const _commit = async () => {
     if (signed.current) return;
     if (signing.posting) {
-      showPostBusy();
+      void waitForPost(signing.kind);
       return;
     }
     const position = positionKey.current;

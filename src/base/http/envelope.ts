@@ -121,7 +121,8 @@ function outcomeOf(response: EnvelopeReply, success: SuccessCallback, callbacks:
       if (c === 1002 || c === 1006) {
         const loggedOut = sentInThisSession(response);
         return () => {
-          fail(callbacks, c, FORCED_LOGOUT_TEXT, true);
+          // A request of the session before ends as failed, without telling today's one to log out.
+          fail(callbacks, c, loggedOut ? FORCED_LOGOUT_TEXT : NET_FAIL_TEXT, true);
           if (loggedOut) focusExitLogin();
         };
       }

@@ -5,7 +5,7 @@ import { TokenBean } from '../../login/bean/token_bean';
 import { installDecodeWorker } from '../../testing/decode_worker';
 import { renderInApp } from '../../testing/render';
 import { useStandIn } from '../../testing/stand_in';
-import { FORCED_LOGOUT_TEXT } from './envelope';
+import { FORCED_LOGOUT_TEXT, NET_FAIL_TEXT } from './envelope';
 import { HttpsBuilder, type PostCallbacks } from './https';
 
 // A forced logout (1006: the token is no longer valid) belongs to the session whose token the
@@ -58,12 +58,12 @@ describe('a forced logout', () => {
     hostBean.tokenBean = new TokenBean({ token: token as string, projectId: 101 });
   }
 
-  it.each<[string, 'client' | 'worker', boolean, string[]]>([
-    ['another phone logs in: the notice opens', 'client', false, ['/test', NOTICE]],
-    ['another phone logs in, through the decode worker: the notice opens', 'worker', false, ['/test', NOTICE]],
-    ['the app logs in again: the old request ends alone', 'client', true, ['/test']],
-    ['the app logs in again, through the decode worker: the old request ends alone', 'worker', true, ['/test']],
-  ])('%s', async (_, road, inApp, stack) => {
+  it.each<[string, 'client' | 'worker', boolean, string[], string]>([
+    ['another phone logs in: the notice opens', 'client', false, ['/test', NOTICE], FORCED_LOGOUT_TEXT],
+    ['another phone logs in, through the decode worker: the notice opens', 'worker', false, ['/test', NOTICE], FORCED_LOGOUT_TEXT],
+    ['the app logs in again: the old request ends alone, a plain failure', 'client', true, ['/test'], NET_FAIL_TEXT],
+    ['the app logs in again, through the decode worker: the old request ends alone, a plain failure', 'worker', true, ['/test'], NET_FAIL_TEXT],
+  ])('%s', async (_, road, inApp, stack, message) => {
     const app = renderInApp(null);
     await server.hold(road === 'client' ? COUNT : SEARCH, 'old');
     const out = send(road);
@@ -71,8 +71,8 @@ describe('a forced logout', () => {
     await logInAgain(inApp);
     expect(await server.release('old')).toBe(true);
     expect(await out).toEqual([
-      ['fail', FORCED_LOGOUT_TEXT],
-      ['failWithCode', 1006, FORCED_LOGOUT_TEXT],
+      ['fail', message],
+      ['failWithCode', 1006, message],
     ]);
     expect(app.stack()).toEqual(stack);
   });

@@ -1,6 +1,5 @@
 import type { Decoder } from './background_decode';
 import { HttpsBuilder, NET_FAIL_TEXT } from './https';
-import { InstallApk } from '../../../plugins/install_apk/install_apk';
 import { showFailedDialog, showLoadingDialog, type HideToast } from '../widget/common_dialog';
 
 /** What one request came to: exactly one of these, after the exchange has ended. */
@@ -127,8 +126,9 @@ export async function postWithLoading(
   return { ...outcome, hideLoading };
 }
 
-// Posts out, app-wide, by kind: a page opened anew while its kind is still out sends nothing.
-const postsOut = new Set<string>();
+// Posts out, app-wide, by kind, each with the promise of its request's end: a page opened anew
+// while its kind is still out sends nothing.
+const postsOut = new Map<string, Promise<void>>();
 let anonymous = 0;
 
 /** Whether a post of `kind` is out anywhere in the app. */
@@ -136,12 +136,19 @@ export function postOut(kind: string): boolean {
   return postsOut.has(kind);
 }
 
-/** What a tap on an action whose post is still out shows: nothing more is sent. */
-export const POST_BUSY_TEXT = '正在提交，请稍候';
-
-/** The native toast of `POST_BUSY_TEXT`. */
-export function showPostBusy(): void {
-  void InstallApk.toast(POST_BUSY_TEXT).catch(() => undefined);
+/**
+ * A tap on an action whose post of `kind` is still out: the loading overlay, as over the post
+ * itself, until that post's request has been answered; nothing more is sent. The back key hides it as it hides any.
+ */
+export async function waitForPost(kind: string): Promise<void> {
+  const out = postsOut.get(kind);
+  if (!out) return;
+  const hideLoading = showLoadingDialog();
+  try {
+    await out;
+  } finally {
+    await hideLoading();
+  }
 }
 
 /**
@@ -165,17 +172,30 @@ export class OnePost {
     return postsOut.has(this.kind);
   }
 
-  /** Runs `post` unless one of its kind is out; resolves with whether it ran, once it has ended. */
-  async run(post: () => Promise<unknown>): Promise<boolean> {
+  /**
+   * Runs `post` unless one of its kind is out; resolves with whether it ran, once it has ended.
+   * A post that goes on to a step of its own (a dialog) after its request calls `answered` first:
+   * whoever waits for it (`waitForPost`) stops there, though a second tap stays inert until the end.
+   */
+  async run(post: (answered: () => void) => Promise<unknown>): Promise<boolean> {
     if (postsOut.has(this.kind)) return false;
-    postsOut.add(this.kind);
+    let ended!: () => void;
+    postsOut.set(this.kind, new Promise<void>((resolve) => (ended = resolve)));
     this.changed?.();
     try {
-      await post();
+      await post(() => ended());
     } finally {
       postsOut.delete(this.kind);
+      ended();
       this.changed?.();
     }
     return true;
+  }
+
+  /** Runs `post` as `run` does; when one of its kind is out, waits for that one (`waitForPost`). */
+  async runOrWait(post: (answered: () => void) => Promise<unknown>): Promise<boolean> {
+    const ran = await this.run(post);
+    if (!ran) await waitForPost(this.kind);
+    return ran;
   }
 }

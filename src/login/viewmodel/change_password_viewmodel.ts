@@ -1,4 +1,4 @@
-import { OnePost, postWithLoading, showPostBusy } from '../../base/http/request_outcome';
+import { OnePost, postWithLoading, waitForPost } from '../../base/http/request_outcome';
 import { RouteNames } from '../../base/const/route_names';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import type { UserInfo } from '../../base/user_info/user_info';
@@ -76,7 +76,7 @@ export class ChangePasswordViewModel extends BaseViewModel {
   async _commit(userInfo: UserInfo, route?: Route): Promise<void> {
     if (!this._canCommit) return;
     if (this.commit.posting) {
-      showPostBusy();
+      void waitForPost(this.commit.kind);
       return;
     }
     if (this.newPasswordController.text !== this.newAgainPasswordController.text) {
@@ -91,8 +91,10 @@ export class ChangePasswordViewModel extends BaseViewModel {
       newAgain: this.newAgainPasswordController.text,
     });
     if (!request) return;
-    await this.commit.run(async () => {
-      if ((await postWithLoading(request.url, request.params)).kind !== 'success') return;
+    await this.commit.run(async (answered) => {
+      const outcome = await postWithLoading(request.url, request.params);
+      answered();
+      if (outcome.kind !== 'success') return;
       const stillOpen = () => !route || route.isActive;
       switch (this.from) {
         case CodePurpose.forgotPassword:

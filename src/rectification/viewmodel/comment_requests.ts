@@ -23,6 +23,12 @@ export type CommentSend = 'saved' | 'refused' | 'busy';
 /** What an add came to: refused, or saved with the record the server returned (none for an empty body). */
 export type AddOutcome = { saved: false } | { saved: true; comment?: RectificationCommentBean };
 
+/**
+ * The kind of a comment post (see `OnePost`): one per order is out at a time, from the comments
+ * tab or a thread page alike, so a lost one is read again before the next can go.
+ */
+export const commentPost = (orderId: number | undefined) => `comment:${orderId ?? ''}`;
+
 /** The ids of the comments and replies of `threads`: what was shown before a send. */
 export function shownCommentIds(threads: readonly RectificationCommentBean[]): Set<number> {
   const ids = new Set<number>();
@@ -83,7 +89,7 @@ export async function postComment(
   shown: ReadonlySet<number>,
 ): Promise<AddOutcome> {
   const outcome = await postWithLoading(COMMENT_URL, commentParams(orderId, hostBean.currentProjectId, content, target), {
-    settle: { kind: `comment:${orderId ?? ''}`, check: () => commentHeld(orderId, content, target, shown) },
+    settle: { kind: commentPost(orderId), check: () => commentHeld(orderId, content, target, shown) },
   });
   if (outcome.kind === 'fail') return { saved: false };
   if (outcome.body === undefined || outcome.body === null) return { saved: true };

@@ -69,6 +69,24 @@ describe('the thread page', () => {
   });
 });
 
+describe('one comment post of an order at a time', () => {
+  const COMMENT = '/mobile/qualitySafetyCheckIssued/comment';
+  it.each<[string, (detail: RectificationDetailViewModel, thread: RectificationCommentViewModel) => [Promise<unknown>, Promise<unknown>]]>([
+    ['a reply from the thread still out: the comments tab sends nothing', (d, t) => [t.sendComment('第一条', undefined), d.sendComment('第二条', undefined)]],
+    ['a comment from the tab still out: the thread sends nothing', (d, t) => [d.sendComment('第一条', undefined), t.sendComment('第二条', t.commentBean)]],
+  ])('%s', async (_name, sends) => {
+    const { detail, thread } = await longThread();
+    const vm = new RectificationCommentViewModel(thread);
+    await server.hold(COMMENT, 'first');
+    const [first, second] = sends(detail, vm);
+    await server.whenHeld('first');
+    expect(await second).toBe('busy');
+    expect(await server.release('first')).toBe(true);
+    expect(await act(() => first)).toBe('saved');
+    expect((await server.log(COMMENT)).map((r) => (r.body as { content: string }).content)).toEqual(['第一条']);
+  });
+});
+
 describe('a change saved after the thread page has gone', () => {
   /** Runs `change` with its request held, closes and disposes the page meanwhile, then lets the reply in. */
   async function afterClose(path: string, change: (vm: RectificationCommentViewModel) => Promise<unknown>, vm: RectificationCommentViewModel) {

@@ -3,7 +3,7 @@ import { navigatorKey, type Route } from '../../base/route/navigator';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import type { RectificationCommentBean } from '../bean/rectification_comment_bean';
 import { commentsChanged } from '../order_changes';
-import { postComment, postCommentDelete, shownCommentIds, type CommentSend } from './comment_requests';
+import { commentPost, postComment, postCommentDelete, shownCommentIds, type CommentSend } from './comment_requests';
 
 /** One comment thread in full, as the comments tab handed it over. */
 export class RectificationCommentViewModel extends BaseViewModel {
@@ -11,11 +11,12 @@ export class RectificationCommentViewModel extends BaseViewModel {
   commentBean: RectificationCommentBean;
   /** Something was sent or deleted here: the comments tab reloads. */
   needsRefresh = false;
-  private readonly post = new OnePost();
+  private readonly post: OnePost;
 
   constructor(commentBean: RectificationCommentBean) {
     super();
     this.commentBean = commentBean;
+    this.post = new OnePost(undefined, commentPost(commentBean.qualitySafetyId));
   }
 
   /** The thread came whole with the route: nothing to fetch. */

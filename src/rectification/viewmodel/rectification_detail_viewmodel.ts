@@ -14,7 +14,7 @@ import {
   RectificationCommentListBean,
   type RectificationCommentBean,
 } from '../bean/rectification_comment_bean';
-import { postComment, postCommentDelete, shownCommentIds, type CommentSend } from './comment_requests';
+import { commentPost, postComment, postCommentDelete, shownCommentIds, type CommentSend } from './comment_requests';
 import { LOAD_FAILED_TEXT } from '../../base/widget/multi_state_widget';
 
 export const DETAIL_URL = '/mobile/qualitySafetyCheckIssued/get';
@@ -77,8 +77,8 @@ export class RectificationDetailViewModel extends BaseViewModel {
   /** A reply was saved here: the opener reloads. */
   needsRefresh = false;
   commentList: RectificationCommentBean[] = [];
-  /** A comment is being sent or deleted: further taps send nothing. */
-  private readonly commentPost = new OnePost();
+  /** A comment of this order is being sent or deleted, here or on a thread page: further taps send nothing. */
+  private readonly commentPost: OnePost;
   // A reload overtakes the load before it.
   private readonly detailLoads = new LoadGenerations();
   private readonly commentLoads = new LoadGenerations();
@@ -89,6 +89,7 @@ export class RectificationDetailViewModel extends BaseViewModel {
   ) {
     super();
     this.type = type;
+    this.commentPost = new OnePost(undefined, commentPost(id));
   }
 
   /**

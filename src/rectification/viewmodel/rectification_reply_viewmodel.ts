@@ -1,5 +1,5 @@
 import { AttachViewModel } from '../../base/attach/attach_viewmodel';
-import { OnePost, postForOutcome, postWithLoading, showPostBusy, type PostFound } from '../../base/http/request_outcome';
+import { OnePost, postForOutcome, postWithLoading, type PostFound } from '../../base/http/request_outcome';
 import { navigatorKey, type Route } from '../../base/route/navigator';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { showSuccessDialog } from '../../base/widget/common_dialog';
@@ -59,14 +59,14 @@ export class RectificationReplyViewModel extends BaseViewModel {
    */
   async commitReply(route: Route, content: string): Promise<void> {
     if (this.saved) return;
-    const ran = await this.post.run(async () => {
+    const ran = await this.post.runOrWait(async () => {
       const params = replyParams(this.id, content, this.attachViewModel);
       console.log(`commitReply ${JSON.stringify(params)}`);
       const settle = { kind: this.post.kind, check: () => replyHeld(this.id) };
       this.saved = (await postWithLoading(CHECK_REPLY_URL, params, { settle })).kind === 'success';
     });
-    if (!ran) showPostBusy();
-    if (!this.saved) return;
+    // A tap that only waited for the post out leaves its outcome to that post.
+    if (!ran || !this.saved) return;
     if (route.isActive) {
       await showSuccessDialog({ tip: REPLY_SAVED_TEXT });
       if (navigatorKey.currentState?.close(route, REPLY_SAVED_TEXT)) return;

@@ -1,9 +1,10 @@
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { transferLimits } from '../../config';
-import { deferred } from '../../testing/render';
+import { deferred, flush, renderInApp } from '../../testing/render';
 import { useStandIn } from '../../testing/stand_in';
 import { NET_FAIL_TEXT } from './https';
-import { OnePost, postOut, postWithLoading, type PostFound } from './request_outcome';
+import { OnePost, postOut, postWithLoading, waitForPost, type PostFound } from './request_outcome';
 
 describe('OnePost', () => {
   it('sends nothing while a post is out, and lets the next one go once it ended', async () => {
@@ -48,6 +49,46 @@ describe('OnePost of a kind', () => {
     await out;
     expect(postOut('feedback')).toBe(false);
     expect(await second.run(() => Promise.resolve())).toBe(true);
+  });
+  it('a tap while one of its kind is out waits under the loading overlay until that one ends, and sends nothing', async () => {
+    renderInApp(<div />);
+    const first = new OnePost(undefined, 'password');
+    const again = new OnePost(undefined, 'password');
+    const reply = deferred();
+    let sent = 0;
+    const out = first.run(async () => {
+      sent++;
+      await reply.promise;
+    });
+    let ran: boolean | undefined;
+    const tap = again.runOrWait(async () => void sent++).then((r) => (ran = r));
+    await flush();
+    expect(screen.getByText('加载中')).toBeTruthy();
+    expect([ran, sent]).toEqual([undefined, 1]);
+    reply.resolve();
+    await act(() => tap);
+    await out;
+    expect(ran).toBe(false);
+    expect(screen.queryByText('加载中')).toBeNull();
+    expect(sent).toBe(1);
+    // Nothing out: it waits for nothing and shows nothing.
+    await act(() => waitForPost('password'));
+    expect(screen.queryByText('加载中')).toBeNull();
+  });
+
+  it('the wait ends once the post out was answered, though a second tap stays inert until its dialog is done', async () => {
+    renderInApp(<div />);
+    const first = new OnePost(undefined, 'feedback');
+    const dialog = deferred();
+    const out = first.run(async (answered) => {
+      answered();
+      await dialog.promise;
+    });
+    await act(() => new OnePost(undefined, 'feedback').runOrWait(() => Promise.resolve()));
+    expect(screen.queryByText('加载中')).toBeNull();
+    expect(postOut('feedback')).toBe(true);
+    dialog.resolve();
+    await out;
   });
 });
 
