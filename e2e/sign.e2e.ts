@@ -192,6 +192,28 @@ test.describe('attendance tab edge cases', () => {
     expect(await recorded(server)).toEqual([1]);
   });
 
+  test('right after a sign the tab waits for the records of the day read again before it opens a sign page', async ({ page, server }) => {
+    await openTab(page, GATE_1);
+    await signButton(page, '入场').click();
+    await expect(top(page).getByRole('listitem')).toHaveCount(1);
+    await server.hold('/mobile/pubLaborAttendanceRecord/index', 'today');
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('打卡成功')).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/home/home']);
+    await expect.poll(() => server.held()).toEqual([{ key: 'today', path: '/mobile/pubLaborAttendanceRecord/index' }]);
+    // Today's records are still those before the sign: the button reads 入场 yet, and opens nothing.
+    await signButton(page, '入场').click();
+    await expect(page.getByText('加载中', { exact: true })).toBeVisible();
+    expect(await stack(page)).toEqual(['/home/home']);
+    expect(await server.release('today')).toBe(true);
+    await expect(page.getByText('加载中', { exact: true })).toHaveCount(0);
+    await expect(signButton(page, '离场')).toBeVisible();
+    expect(await stack(page)).toEqual(['/home/home']);
+    await signButton(page, '离场').click();
+    await expect.poll(() => stack(page)).toEqual(['/home/home', '/sign/signInOut']);
+    expect(await recorded(server)).toEqual([1]);
+  });
+
   test('a sign still out across a logout and a new login keeps the new session from a second; refused for its old token, it leaves the new session signed in', async ({
     page,
     server,

@@ -12,7 +12,7 @@ import { reportUncaughtError } from '../utils/guarded_zone';
 import { pollLocationService, showGPSAlert } from '../base/location_service';
 import { navigatorKey } from '../base/route/navigator';
 import { postOut, waitForPost } from '../base/http/request_outcome';
-import { showFailedDialog } from '../base/widget/common_dialog';
+import { showFailedDialog, showLoadingDialog } from '../base/widget/common_dialog';
 import { showAlertDialog } from '../base/widget/kiv_alert_dialog';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
 import { MultiStateWidget } from '../base/widget/multi_state_widget';
@@ -212,6 +212,8 @@ export function SignListPage() {
   const stopGpsPoll = useRef<(() => void) | undefined>(undefined);
   // One sign page at a time, however fast the taps.
   const signing = useRef(false);
+  // Today's records read again after a sign: until they land the button still names the sign done.
+  const afterSign = useRef<Promise<unknown> | undefined>(undefined);
 
   const setErrorInfo = (text: string | undefined, redraw = true) => {
     errorInfo.current = text;
@@ -338,7 +340,12 @@ export function SignListPage() {
     });
     // Every successful sign reloads the tab, also one whose page was closed before it ended.
     const stopSigned = onSigned(() => {
-      if (viewModel.adCode !== undefined) void viewModel.loadData(false);
+      if (viewModel.adCode === undefined) return;
+      const reading = viewModel.reread();
+      afterSign.current = reading;
+      void reading.finally(() => {
+        if (afterSign.current === reading) afterSign.current = undefined;
+      });
     });
     // A sign whose reply was lost asks what the server holds: the tab reads today again.
     const stopReread = onRereadToday(() => viewModel.reread());
@@ -374,6 +381,12 @@ export function SignListPage() {
     }
     signing.current = true;
     try {
+      if (afterSign.current) {
+        // The sign now due is known only once today's records are in: the worker sees it first.
+        const hideLoading = showLoadingDialog();
+        await afterSign.current.finally(hideLoading);
+        return;
+      }
       const on = await Util.isGPSEnable().catch(() => false);
       if (!alive.current) return;
       if (!on) void showFailedDialog(GPS_OFF_AT_SIGN_TEXT);
