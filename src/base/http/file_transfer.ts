@@ -112,8 +112,8 @@ async function getPiece<T>(
     const body = response.body;
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
     try {
+      // The reply has begun with its first bytes, not its head: until then the connect limit runs.
       if (!response.ok) throw new TransportError('badResponse', `status ${response.status}`, response.status);
-      watch.received();
       return await consume({
         status: response.status,
         headers: response.headers,

@@ -117,6 +117,7 @@ describe('transfers through the stand-in server under short limits', () => {
   it.each([
     ['stops coming in', { kind: 'stall', afterBytes: 5000 }, '接收数据超时'],
     ['never begins', { kind: 'hold', key: 'never' }, '连接超时,请检查网络是否连接'],
+    ['sends its head and then nothing', { kind: 'stall', afterBytes: 0 }, '连接超时,请检查网络是否连接'],
   ])('a download that %s fails with its own text', async (_name, fault, text) => {
     ns().faults.push({ path: '/mobile/file/download', fault: fault as never, times: 1 });
     expect(await download()).toEqual(['before', 'after', `fail ${text}`]);
