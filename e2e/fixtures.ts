@@ -196,15 +196,8 @@ export async function dragToEnd(
     const before = await scrollOf(target);
     if (atEnd(before) && !until) return;
     await drag(page, target, sideways ? { dx: 300, at: 0.5 } : { dy: 300 });
-    // The fling may still be moving it; wait until it rests.
-    await expect
-      .poll(async () => {
-        const a = await scrollOf(target);
-        await page.waitForTimeout(50);
-        const b = await scrollOf(target);
-        return a.top === b.top && a.left === b.left;
-      })
-      .toBe(true);
+    // The fling may still be moving it.
+    await rest(page, target);
     const after = await scrollOf(target);
     // Without a condition, reaching the end the list had when the drag began is the end (a page
     // it then asks for may have grown it meanwhile).
@@ -229,7 +222,7 @@ export async function rest(page: Page, target: import('@playwright/test').Locato
       const a = await scrollOf(target);
       await page.waitForTimeout(50);
       const b = await scrollOf(target);
-      return a.top === b.top;
+      return a.top === b.top && a.left === b.left;
     })
     .toBe(true);
 }
