@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedHome, stack, test, type StandIn } from './fixtures';
+import { expect, holdRoutes, seedHome, stack, test, type StandIn } from './fixtures';
 
 // The back key while a page that refuses or guards it is still loading. Each case holds back its
 // page's script chunk, so the press lands before the page can have appeared, however fast the
@@ -118,17 +118,6 @@ const CASES: Case[] = [
   },
 ];
 
-/** Holds every request of the chunk until `release`. */
-async function holdChunk(page: Page, chunk: string): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`), async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
 /** Counts the browser's back presses the page has seen; its listener runs before the app's. */
 async function countPresses(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -163,7 +152,7 @@ test.describe('the back key while a guarded page is still loading', () => {
   for (const c of CASES) {
     for (const afterMs of [0, 100, 200]) {
       test(`${c.what}: pressed ${afterMs ? `${afterMs} ms after` : 'at'} its push`, async ({ page, server }) => {
-        const release = await holdChunk(page, c.chunk);
+        const { release } = await holdRoutes(page, new RegExp(`/assets/${c.chunk}-[\\w-]+\\.js$`));
         await countPresses(page);
         await c.open(page, server);
         await page.waitForFunction((name) => window.__kivTest?.stack().includes(name), c.route, { polling: 'raf' });

@@ -83,6 +83,22 @@ export async function replyTaken(page: Page, path: string, holding = ''): Promis
   await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve)));
 }
 
+/**
+ * Holds every request of the page whose address matches `pattern` (a script chunk, say) until
+ * `release` lets them all go on; `asked` counts those that came.
+ */
+export async function holdRoutes(page: Page, pattern: RegExp): Promise<{ release: () => void; asked: () => number }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(pattern, async (route) => {
+    asked++;
+    await released;
+    await route.continue();
+  });
+  return { release, asked: () => asked };
+}
+
 /** Key-value store entries to hold before the app starts (booleans as "true"/"false"). */
 export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((data) => {
