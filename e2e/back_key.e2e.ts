@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, holdRoutes, seedHome, stack, test, type StandIn } from './fixtures';
+import { expect, holdRoutes, openHome, seedHome, stack, test, type StandIn } from './fixtures';
 
 // The back key while a page that refuses or guards it is still loading. Each case holds back its
 // page's script chunk, so the press lands before the page can have appeared, however fast the
@@ -26,12 +26,6 @@ interface Case {
   /** Answers the page once it has appeared, and checks that start-up or the session goes on. */
   answer(page: Page, server: StandIn): Promise<void>;
 }
-
-const homeUp = async (page: Page) => {
-  await seedHome(page);
-  await page.goto('/');
-  await expect.poll(() => stack(page)).toEqual([HOME]);
-};
 
 const CASES: Case[] = [
   {
@@ -70,7 +64,7 @@ const CASES: Case[] = [
     route: FORCED_LOGOUT,
     chunk: 'focus_exit_login_page',
     open: async (page, server) => {
-      await homeUp(page);
+      await openHome(page);
       const counted = async () => (await server.log()).some((r) => r.path === '/mobile/pubMessage/messageCount');
       await expect.poll(counted).toBe(true);
       // Logged in elsewhere: the next count of unread messages (a tab tap asks it) is refused.
@@ -89,7 +83,7 @@ const CASES: Case[] = [
     route: CANCELLATION,
     chunk: 'cancellation_page',
     open: async (page) => {
-      await homeUp(page);
+      await openHome(page);
       await page.getByRole('tab', { name: '我', exact: true }).click();
       await page.getByRole('button', { name: '我的资料', exact: true }).click();
       await page.getByRole('button', { name: '注销' }).click();

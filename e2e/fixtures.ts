@@ -131,6 +131,13 @@ export async function seedHome(page: Page, token = 'tk-1', projectId = 101): Pro
   });
 }
 
+/** Starts the app logged in as 张建国 in his first project (`seedHome`) and waits for the home shell. */
+export async function openHome(page: Page): Promise<void> {
+  await seedHome(page);
+  await page.goto('/');
+  await expect.poll(() => stack(page)).toEqual(['/home/home']);
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e-screenshots', { recursive: true });
   await page.screenshot({ path: `e2e-screenshots/${name}.png` });
