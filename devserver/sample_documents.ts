@@ -143,15 +143,15 @@ const PACKAGES: Record<'doc' | 'xls' | 'ppt', { main: [string, string]; parts: A
 };
 
 function drawOffice(kind: keyof typeof PACKAGES, size: number): Buffer {
-  const spec = PACKAGES[kind];
-  const [mainName, mainXml] = spec.main;
+  const pkg = PACKAGES[kind];
+  const [mainName, mainXml] = pkg.main;
   const root = kind === 'xls' ? 'xl/workbook.xml' : mainName;
   const entries = (main: string): Array<[string, Buffer]> =>
     (
       [
-        ['[Content_Types].xml', contentTypes([[mainName, spec.mainType], ...spec.types])],
+        ['[Content_Types].xml', contentTypes([[mainName, pkg.mainType], ...pkg.types])],
         ['_rels/.rels', rels([['officeDocument', root]])],
-        ...spec.parts,
+        ...pkg.parts,
         [mainName, main],
       ] as Array<[string, string]>
     ).map(([name, text]) => [name, Buffer.from(text, 'utf8')]);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedHome, stack, test, type StandIn } from './fixtures';
+import { expect, holdRoutes, openHome, seedHome, stack, test, type StandIn } from './fixtures';
 
 // The back key while a page that refuses or guards it is still loading. Each case holds back its
 // page's script chunk, so the press lands before the page can have appeared, however fast the
@@ -26,12 +26,6 @@ interface Case {
   /** Answers the page once it has appeared, and checks that start-up or the session goes on. */
   answer(page: Page, server: StandIn): Promise<void>;
 }
-
-const homeUp = async (page: Page) => {
-  await seedHome(page);
-  await page.goto('/');
-  await expect.poll(() => stack(page)).toEqual([HOME]);
-};
 
 const CASES: Case[] = [
   {
@@ -70,7 +64,7 @@ const CASES: Case[] = [
     route: FORCED_LOGOUT,
     chunk: 'focus_exit_login_page',
     open: async (page, server) => {
-      await homeUp(page);
+      await openHome(page);
       const counted = async () => (await server.log()).some((r) => r.path === '/mobile/pubMessage/messageCount');
       await expect.poll(counted).toBe(true);
       // Logged in elsewhere: the next count of unread messages (a tab tap asks it) is refused.
@@ -89,7 +83,7 @@ const CASES: Case[] = [
     route: CANCELLATION,
     chunk: 'cancellation_page',
     open: async (page) => {
-      await homeUp(page);
+      await openHome(page);
       await page.getByRole('tab', { name: '我', exact: true }).click();
       await page.getByRole('button', { name: '我的资料', exact: true }).click();
       await page.getByRole('button', { name: '注销' }).click();
@@ -117,17 +111,6 @@ const CASES: Case[] = [
     },
   },
 ];
-
-/** Holds every request of the chunk until `release`. */
-async function holdChunk(page: Page, chunk: string): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`), async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** Counts the browser's back presses the page has seen; its listener runs before the app's. */
 async function countPresses(page: Page): Promise<void> {
@@ -163,7 +146,7 @@ test.describe('the back key while a guarded page is still loading', () => {
   for (const c of CASES) {
     for (const afterMs of [0, 100, 200]) {
       test(`${c.what}: pressed ${afterMs ? `${afterMs} ms after` : 'at'} its push`, async ({ page, server }) => {
-        const release = await holdChunk(page, c.chunk);
+        const { release } = await holdRoutes(page, new RegExp(`/assets/${c.chunk}-[\\w-]+\\.js$`));
         await countPresses(page);
         await c.open(page, server);
         await page.waitForFunction((name) => window.__kivTest?.stack().includes(name), c.route, { polling: 'raf' });

@@ -83,6 +83,22 @@ export async function replyTaken(page: Page, path: string, holding = ''): Promis
   await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve)));
 }
 
+/**
+ * Holds every request of the page whose address matches `pattern` (a script chunk, say) until
+ * `release` lets them all go on; `asked` counts those that came.
+ */
+export async function holdRoutes(page: Page, pattern: RegExp): Promise<{ release: () => void; asked: () => number }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(pattern, async (route) => {
+    asked++;
+    await released;
+    await route.continue();
+  });
+  return { release, asked: () => asked };
+}
+
 /** Key-value store entries to hold before the app starts (booleans as "true"/"false"). */
 export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((data) => {
@@ -113,6 +129,13 @@ export async function seedHome(page: Page, token = 'tk-1', projectId = 101): Pro
     ...PERMISSION_NOTICE_SHOWN,
     token_bean: JSON.stringify({ defaultprojectId: projectId, token }),
   });
+}
+
+/** Starts the app logged in as 张建国 in his first project (`seedHome`) and waits for the home shell. */
+export async function openHome(page: Page): Promise<void> {
+  await seedHome(page);
+  await page.goto('/');
+  await expect.poll(() => stack(page)).toEqual(['/home/home']);
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
@@ -196,15 +219,8 @@ export async function dragToEnd(
     const before = await scrollOf(target);
     if (atEnd(before) && !until) return;
     await drag(page, target, sideways ? { dx: 300, at: 0.5 } : { dy: 300 });
-    // The fling may still be moving it; wait until it rests.
-    await expect
-      .poll(async () => {
-        const a = await scrollOf(target);
-        await page.waitForTimeout(50);
-        const b = await scrollOf(target);
-        return a.top === b.top && a.left === b.left;
-      })
-      .toBe(true);
+    // The fling may still be moving it.
+    await rest(page, target);
     const after = await scrollOf(target);
     // Without a condition, reaching the end the list had when the drag began is the end (a page
     // it then asks for may have grown it meanwhile).
@@ -229,7 +245,7 @@ export async function rest(page: Page, target: import('@playwright/test').Locato
       const a = await scrollOf(target);
       await page.waitForTimeout(50);
       const b = await scrollOf(target);
-      return a.top === b.top;
+      return a.top === b.top && a.left === b.left;
     })
     .toBe(true);
 }

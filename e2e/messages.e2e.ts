@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { drag, dragToEnd, dragToRow, expect, loadedRows, readRows, replyTaken, seedHome, shot, stack, test, type StandIn } from './fixtures';
+import { drag, dragToEnd, dragToRow, expect, loadedRows, openHome, readRows, replyTaken, shot, stack, test, type StandIn } from './fixtures';
 
 // The message centre and push notifications, as a worker meets them.
 
@@ -24,13 +24,6 @@ async function requests(server: StandIn, path: string) {
 
 /** The top page (pages sliding out are drawn for a moment too). */
 const top = (page: Page) => page.locator('.kiv-route:not(.kiv-leaving)').last();
-
-async function openHome(page: Page): Promise<void> {
-  // Logged in as 张建国 in his first project, past consent and the attendance tab's location notice.
-  await seedHome(page);
-  await page.goto('/');
-  await expect.poll(() => stack(page)).toEqual(['/home/home']);
-}
 
 const list = (page: Page) => top(page).locator('.kiv-load-more-list');
 /** The list builds only the rows in view: its rows tell how many are loaded. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { drag, dragToEnd, expect, loadedRows, readRows, rest, seedHome, stack, test, type StandIn } from './fixtures';
+import { drag, dragToEnd, expect, loadedRows, openHome, readRows, rest, stack, test, type StandIn } from './fixtures';
 
 // The three paged lists (orders, messages, the project history) as a worker drags them, while the
 // server's pages shift under them, a page fails, or a refresh is out.
@@ -11,11 +11,8 @@ const HISTORY = '/mobile/pubLaborAttendanceStatistics/laborWorkerProjectAttendan
 /** The page on top (pages sliding out are drawn for a moment too). */
 const top = (page: Page) => page.locator('.kiv-route:not(.kiv-leaving)').last();
 
-async function openHome(page: Page): Promise<void> {
-  // Logged in as 张建国 in his first project, past consent and the attendance tab's location notice.
-  await seedHome(page);
-  await page.goto('/');
-  await expect.poll(() => stack(page)).toEqual(['/home/home']);
+async function openHomeToDrag(page: Page): Promise<void> {
+  await openHome(page);
   // The start page has slid away: nothing lies over the shell that a finger could land on.
   await expect(page.locator('.kiv-leaving')).toHaveCount(0);
 }
@@ -32,7 +29,7 @@ const LISTS: PagedList[] = [
     name: 'the order list',
     path: ORDERS,
     async open(page) {
-      await openHome(page);
+      await openHomeToDrag(page);
       await page.getByRole('tab', { name: '整改单' }).click();
       await expect(page.getByRole('heading', { name: '整改单' })).toBeVisible();
       const list = page.locator('.kiv-rect-list .kiv-load-more-list');
@@ -47,7 +44,7 @@ const LISTS: PagedList[] = [
     name: 'the message list',
     path: MESSAGES,
     async open(page) {
-      await openHome(page);
+      await openHomeToDrag(page);
       await page.getByRole('img', { name: '消息' }).click();
       await expect.poll(() => stack(page)).toEqual(['/home/home', '/message/pushMessagePage']);
       const list = top(page).locator('.kiv-load-more-list');
@@ -59,7 +56,7 @@ const LISTS: PagedList[] = [
     name: 'the project history',
     path: HISTORY,
     async open(page) {
-      await openHome(page);
+      await openHomeToDrag(page);
       // The Me tab (kept alive behind the first tab) has loaded the profile, whose project the records name.
       await expect.poll(() => page.locator('.kiv-home-page').getByText('张建国', { exact: true }).count()).toBeGreaterThan(0);
       await page.locator('.kiv-home-page').getByRole('button', { name: '出勤记录' }).click();

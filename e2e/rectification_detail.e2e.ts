@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { comment } from '../devserver/data/rectification.ts';
-import { drag, dragToEnd, expect, replyTaken, scrollOf, seedStore, shortStallLimits, shot, stack, test, type StandIn } from './fixtures';
+import { drag, dragToEnd, expect, replyTaken, rest, scrollOf, seedStore, shortStallLimits, shot, stack, test, type StandIn } from './fixtures';
 
 // The order detail, the rectifier's reply and the comments, as the sample worker 张建国 (id 1)
 // uses them. Order 1000 is his own, awaiting rectification, with a long comment thread.
@@ -56,6 +56,23 @@ async function settled(page: Page): Promise<void> {
 
 const popped = (page: Page) => page.evaluate(() => (window as unknown as { __popped?: unknown }).__popped);
 const calls = async (server: StandIn, path: string) => (await server.log()).filter((r) => r.path === `/mobile/qualitySafetyCheckIssued/${path}`);
+
+/**
+ * The one reply sent, `text`, is saved: the detail shows it and offers no reply any more; back on
+ * the list, searched again (more than `searches` times in all), the order awaits its recheck.
+ */
+async function repliedOnce(page: Page, server: StandIn, detail: Locator, text: string, searches: number): Promise<void> {
+  await expect(detail.getByTestId('status-stamp')).toHaveAttribute('src', 'assets/images/rectification_recheck.png');
+  await expect(detail.getByRole('button', { name: '整改回复' })).toHaveCount(0);
+  await expect(detail.getByText(text)).toBeVisible();
+  await expect(page.getByText('该整改单当前无需整改回复')).toHaveCount(0);
+  expect(await calls(server, 'checkReply')).toHaveLength(1);
+
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/home/home']);
+  await expect.poll(async () => (await calls(server, 'search')).length).toBeGreaterThan(searches);
+  await expect(page.locator('.kiv-rect-card').first()).toContainText('整改状态： 待复检');
+}
 
 test.describe('order detail and reply', () => {
   test('a card opens the order with every section; a failed save keeps the reply, a saved one reloads detail and list', async ({
@@ -155,16 +172,7 @@ test.describe('order detail and reply', () => {
     expect(await server.release('reply')).toBe(true);
     await expect(page.getByText('加载中', { exact: true })).toHaveCount(0);
     await expect.poll(async () => (await calls(server, 'get')).length).toBe(2);
-    await expect(detail.getByTestId('status-stamp')).toHaveAttribute('src', 'assets/images/rectification_recheck.png');
-    await expect(detail.getByRole('button', { name: '整改回复' })).toHaveCount(0);
-    await expect(detail.getByText('已补齐连墙件')).toBeVisible();
-    await expect(page.getByText('该整改单当前无需整改回复')).toHaveCount(0);
-    expect(await calls(server, 'checkReply')).toHaveLength(1);
-
-    await page.goBack();
-    await expect.poll(() => stack(page)).toEqual(['/home/home']);
-    await expect.poll(async () => (await calls(server, 'search')).length).toBeGreaterThan(searchesBefore);
-    await expect(page.locator('.kiv-rect-card').first()).toContainText('整改状态： 待复检');
+    await repliedOnce(page, server, detail, '已补齐连墙件', searchesBefore);
   });
 
   test('a failed first load shows the error face; a tap on it loads the order', async ({ page, server }) => {
@@ -349,7 +357,6 @@ test.describe('comments', () => {
     await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
   });
 
-
   test('comment, reply to a reply, copy and delete; a thread opens and the tab reloads after a change', async ({ page, server, context }) => {
     await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
     await startLoggedIn(page);
@@ -474,16 +481,7 @@ test.describe('a post whose reply is lost or crosses another', () => {
     await top(page).getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('整改回复成功')).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => stack(page)).toEqual(['/home/home', DETAIL]);
-    await expect(detail.getByTestId('status-stamp')).toHaveAttribute('src', 'assets/images/rectification_recheck.png');
-    await expect(detail.getByRole('button', { name: '整改回复' })).toHaveCount(0);
-    await expect(detail.getByText('连墙件已补齐')).toBeVisible();
-    await expect(page.getByText('该整改单当前无需整改回复')).toHaveCount(0);
-    expect(await calls(server, 'checkReply')).toHaveLength(1);
-
-    await page.goBack();
-    await expect.poll(() => stack(page)).toEqual(['/home/home']);
-    await expect.poll(async () => (await calls(server, 'search')).length).toBeGreaterThan(searches);
-    await expect(page.locator('.kiv-rect-card').first()).toContainText('整改状态： 待复检');
+    await repliedOnce(page, server, detail, '连墙件已补齐', searches);
   });
 
   test('a comment saved though its reply stalled shows once, and its text is cleared', async ({ page, server }) => {
@@ -631,13 +629,7 @@ async function rowsCoverTheView(page: Page, scroller: Locator, row: string): Pro
     const before = await scrollOf(scroller);
     if (before.maxTop - before.top < 1) break;
     await drag(page, scroller, { dy: 400 });
-    await expect
-      .poll(async () => {
-        const a = (await scrollOf(scroller)).top;
-        await page.waitForTimeout(50);
-        return a === (await scrollOf(scroller)).top;
-      })
-      .toBe(true);
+    await rest(page, scroller);
   }
   const { clientHeight } = await scroller.evaluate((el) => ({ clientHeight: el.clientHeight }));
   // The check looked at the rows through many screens, most of them filled by rows alone.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedHome, seedLogin, seedStore, shot, stack, test } from './fixtures';
+import { expect, holdRoutes, seedHome, seedLogin, seedStore, shot, stack, test } from './fixtures';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -126,25 +126,18 @@ test.describe('splash drawn by the page itself', () => {
         await seedStore(page, { alreadyShowPrivacyPolicy: 'true' });
         await watchTakeOver(page);
         // Every script waits until the picture has been checked.
-        let release!: () => void;
-        const scriptsMayLoad = new Promise<void>((resolve) => (release = resolve));
-        let scriptsAsked = 0;
-        await page.route(/\.(js|mjs|tsx?)(\?.*)?$/, async (route) => {
-          scriptsAsked++;
-          await scriptsMayLoad;
-          await route.continue();
-        });
+        const scripts = await holdRoutes(page, /\.(js|mjs|tsx?)(\?.*)?$/);
         await page.goto('/', { waitUntil: 'commit' });
         const picture = page.getByAltText('PelonKivo');
         await expect(picture).toBeVisible();
         await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-        expect(scriptsAsked).toBeGreaterThan(0);
+        expect(scripts.asked()).toBeGreaterThan(0);
         expect(await page.evaluate(() => window.__kivTest)).toBeUndefined();
         const staticBox = await picture.boundingBox();
         expectSameBox(staticBox, splashBox(viewport.width, viewport.height));
         if (viewport.width === 375) await shot(page, 'splash_before_scripts');
 
-        release();
+        scripts.release();
         await expect.poll(() => stack(page)).toEqual(['/login/login']);
         const takeOver = await page.evaluate(
           () => (window as unknown as { __takeOver?: { box: Box; staticLeft: boolean } }).__takeOver,

@@ -1,4 +1,4 @@
-import { expect, seedStore, shot, stack, started, test } from './fixtures';
+import { expect, seedStore, shortStallLimits, shot, stack, started, test } from './fixtures';
 
 // Transfers on a bad site connection: a download piece that stops receiving fails after the
 // stall limit (shortened here), so the upgrade ends as a failed download and the app goes on.
@@ -13,7 +13,7 @@ test.describe('transfers that stall', () => {
     await server.fault('/mobile/file/download', { kind: 'stall', afterBytes: 2000, skip: 1 }, 1);
     await page.goto('/');
     await started(page);
-    await page.evaluate(() => Object.assign(window.__kivTest!.transferLimits, { connectMs: 3000, receiveMs: 3000 }));
+    await shortStallLimits(page);
 
     await page.getByRole('alertdialog', { name: '发现新版本 版本号:1.2.0,是否升级?' }).getByRole('button', { name: '升级' }).click();
     const progress = page.getByRole('dialog').filter({ hasText: '下载文件' });

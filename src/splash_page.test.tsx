@@ -8,7 +8,7 @@ import { SplashPage } from './splash_page';
 import { flush, freshStore, renderInApp } from './testing/render';
 import { routeManager } from './utils/route_manager';
 import { consoleLines } from './testing/console';
-import { setUncaughtErrorHandler } from './utils/guarded_zone';
+import { catchUncaught } from './testing/uncaught';
 import { platformOverrides } from './utils/platform';
 
 // The version check reports back when the test says so.
@@ -98,8 +98,7 @@ describe('consent at first start on iOS, where an app cannot close itself', () =
     await import('./login/privacy_policy_reminder_page');
     await freshStore();
     check.onFinish = undefined;
-    reported = [];
-    setUncaughtErrorHandler((error) => void reported.push(error));
+    reported = catchUncaught();
     exitApp.mockClear();
     platformOverrides.platform = 'ios';
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
@@ -108,7 +107,6 @@ describe('consent at first start on iOS, where an app cannot close itself', () =
   afterEach(() => {
     vi.useRealTimers();
     delete platformOverrides.platform;
-    setUncaughtErrorHandler((error) => console.error('kiv_app-- uncaught', error));
   });
 
   it('"不同意" shows the card again; agreeing then goes on with the start', async () => {

@@ -64,23 +64,8 @@ describe('MeSignRecodPage', () => {
     await waitFor(async () => expect(await days()).toEqual(['2024-03-01', '2024-02-29']));
   });
 
-  it('drops the reply of a day no longer shown', async () => {
-    const reply = (time: string) => JSON.stringify({ body: [{ signType: 1, attendanceName: '1号门考勤点', attendanceHourMinuteString: time }] });
-    // Newest rule first: the first request is held, the second answers at once.
-    await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: reply('08:02') }, 1);
-    await server.hold(ATTENDANCE_DETAIL_URL, 'older');
-    open(new Date(2026, 4, 18));
-    await waitFor(async () => expect(await days()).toHaveLength(1));
-    fireEvent.click(screen.getByRole('button', { name: '前一天' }));
-    await waitFor(() => expect(rows()).toHaveLength(1));
-    // The older reply comes last, and is dropped.
-    expect(await server.release('older')).toBe(true);
-    await waitFor(() => expect(document.querySelector('.kiv-loading-icon')).toBeNull());
-    expect(rows()).toHaveLength(1);
-    expect(within(rows()[0]).getByText('08:02')).toBeTruthy();
-  });
-
-  it("an overtaken day's failure says nothing: the day shown stands without a toast", async () => {
+  /** The 18th's load is held ("older"); the day before, asked next, shows one sign at 08:02. */
+  async function dayBeforeOverHeldLoad() {
     const reply = JSON.stringify({ body: [{ signType: 1, attendanceName: '1号门考勤点', attendanceHourMinuteString: '08:02' }] });
     // Newest rule first: the first request is held, the second answers at once.
     await server.fault(ATTENDANCE_DETAIL_URL, { kind: 'raw', body: reply }, 1);
@@ -89,6 +74,19 @@ describe('MeSignRecodPage', () => {
     await waitFor(async () => expect(await days()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '前一天' }));
     await waitFor(() => expect(rows()).toHaveLength(1));
+  }
+
+  it('drops the reply of a day no longer shown', async () => {
+    await dayBeforeOverHeldLoad();
+    // The older reply comes last, and is dropped.
+    expect(await server.release('older')).toBe(true);
+    await waitFor(() => expect(document.querySelector('.kiv-loading-icon')).toBeNull());
+    expect(rows()).toHaveLength(1);
+    expect(within(rows()[0]).getByText('08:02')).toBeTruthy();
+  });
+
+  it("an overtaken day's failure says nothing: the day shown stands without a toast", async () => {
+    await dayBeforeOverHeldLoad();
     // The worker leaves the project meanwhile: the held load of the 18th is refused when it goes on.
     const { workers } = await server.state();
     await server.control('/__devserver/state', { workers: workers.map((w) => (w.id === 1 ? { ...w, projectIds: [] } : w)) });

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBackKey } from '../base/route/back_key';
 import { KIVAppBar } from '../base/widget/kiv_appbar';
 import { flush, freshStore, renderInApp } from '../testing/render';
+import { catchUncaught } from '../testing/uncaught';
 import { closeApp } from './app_exit';
-import { setUncaughtErrorHandler } from './guarded_zone';
 import { platformOverrides } from './platform';
 
 // Capacitor's iOS side answers `exitApp` with a rejection only.
@@ -16,8 +16,7 @@ describe('leaving the app where it cannot close itself (iOS)', () => {
   let reported: unknown[];
   beforeEach(async () => {
     await freshStore();
-    reported = [];
-    setUncaughtErrorHandler((error) => void reported.push(error));
+    reported = catchUncaught();
     exitApp.mockClear();
     // An iPhone: a native app on iOS.
     platformOverrides.platform = 'ios';
@@ -25,7 +24,6 @@ describe('leaving the app where it cannot close itself (iOS)', () => {
   });
   afterEach(() => {
     delete platformOverrides.platform;
-    setUncaughtErrorHandler((error) => console.error('kiv_app-- uncaught', error));
   });
 
   it('closeApp answers false and asks nothing of the platform', async () => {

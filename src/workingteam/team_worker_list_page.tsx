@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useWatch } from '../base/provider';
 import { UserInfo } from '../base/user_info/user_info';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
@@ -11,7 +11,6 @@ import { Util } from '../utils/util';
 import { TeamRowType, type TeamWorkerBean } from './bean/team_worker_bean';
 import { TeamWorkerListViewModel } from './viewmodel/team_worker_list_viewmodel';
 import { WorkerAvatar } from './worker_avatar';
-import { keysByOccurrence } from './row_keys';
 import { openWorkerDetail } from './worker_row';
 
 // Rows keep their key while rows are inserted or removed above them, so their avatars stay loaded.
@@ -83,16 +82,15 @@ const TreeRow = memo(function TreeRow({ row, index, open, last, onTap }: TreeRow
 
 /** The tree's rows, built only where they are in view. */
 function TreeRows({ rows, onTap }: { rows: readonly TeamWorkerBean[]; onTap: TreeRowProps['onTap'] }) {
-  // A record shown twice (a team id that stands in two places) numbers its copies.
-  const keys = useMemo(() => keysByOccurrence(rows, keyOf), [rows]);
   return (
     <VirtualList
       className="kiv-wt-scroller"
       style={{ background: '#f7f6fb' }}
       listRole="list"
       itemCount={rows.length}
-      itemKey={(index) => keys[index]}
-      keyedBy={keys}
+      // A record shown twice (a team id that stands in two places): the list numbers its copies.
+      itemKey={(index) => keyOf(rows[index])}
+      keyedBy={rows}
       estimateExtent={(index) => h(60) + (rows[index]?.type === TeamRowType.team ? h(1) : 0)}
       itemBuilder={(index) => (
         <TreeRow row={rows[index]} index={index} open={rows[index].isOpen === true} last={index === rows.length - 1} onTap={onTap} />

@@ -1,4 +1,4 @@
-import { memo, useMemo, type ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { RouteNames } from '../base/const/route_names';
 import { navigatorKey } from '../base/route/navigator';
 import { KIVRefreshIndicator } from '../base/widget/kiv_refresh_indicator';
@@ -8,7 +8,6 @@ import { h, sp, w } from '../utils/size_extension';
 import { Util } from '../utils/util';
 import type { WorkerBean } from './bean/worker_bean';
 import type { WorkerListViewModel } from './viewmodel/worker_list_viewmodel';
-import { keysByOccurrence } from './row_keys';
 import { WorkerAvatar } from './worker_avatar';
 
 /** Opens a worker's details; a worker without an id opens nothing. */
@@ -49,7 +48,7 @@ const Entry = memo(function Entry({ row, Header }: { row: WorkerBean; Header: Le
 /**
  * A row's key names what it shows, so after a new search a worker keeps the node (and the picture)
  * it had and no row takes over another worker's. A header and a worker differ in height, so the
- * kind is part of the key.
+ * kind is part of the key. A worker listed twice: the list numbers the copies.
  */
 function rowKey(row: WorkerBean): string {
   if (row.isHeader) return `h:${row.firstLetter}`;
@@ -69,7 +68,6 @@ export function WorkerRows({
   Header: LetterHeader;
   headerHeight: () => number;
 }) {
-  const keys = useMemo(() => keysByOccurrence(rows, rowKey), [rows]);
   return (
     <KIVRefreshIndicator
       displacement={40}
@@ -85,8 +83,8 @@ export function WorkerRows({
         listRole="list"
         rowRole="listitem"
         itemCount={rows.length}
-        itemKey={(index) => keys[index]}
-        keyedBy={keys}
+        itemKey={(index) => rowKey(rows[index])}
+        keyedBy={rows}
         estimateExtent={(index) => (rows[index]?.isHeader ? headerHeight() : workerRowHeight())}
         itemBuilder={(index) => <Entry row={rows[index]} Header={Header} />}
       />

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandInServer } from '../../../devserver/standalone';
 import { maskToken } from '../../../devserver/token_mask';
 import { hostBean } from '../../login/bean/host_bean';
@@ -7,16 +7,9 @@ import { platformOverrides } from '../../utils/platform';
 import { navigatorKey, NavigatorState, Route } from '../route/navigator';
 import { GlobalRouteObserver, routeManager } from '../../utils/route_manager';
 import { Https, HttpsBuilder, TransportError, type PostCallbacks } from './https';
-import { errorText, setUncaughtErrorHandler } from '../../utils/guarded_zone';
+import { errorText } from '../../utils/guarded_zone';
 import { consoleLines } from '../../testing/console';
-
-/** Collects what reaches the uncaught-error handler during one test. */
-function catchUncaught(): unknown[] {
-  const reported: unknown[] = [];
-  setUncaughtErrorHandler((error) => reported.push(error));
-  onTestFinished(() => setUncaughtErrorHandler((error) => console.error('kiv_app-- uncaught', error)));
-  return reported;
-}
+import { catchUncaught } from '../../testing/uncaught';
 
 type Call = [string, ...unknown[]];
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { transferLimits } from '../../config';
+import { describe, expect, it } from 'vitest';
 import { deferred, flush, renderInApp } from '../../testing/render';
+import { useShortStallLimits } from '../../testing/stall_limits';
 import { useStandIn } from '../../testing/stand_in';
 import { NET_FAIL_TEXT } from './https';
 import { OnePost, postOut, postWithLoading, waitForPost, type PostFound } from './request_outcome';
@@ -95,9 +95,7 @@ describe('OnePost of a kind', () => {
 describe('a post whose outcome is unknown', () => {
   const server = useStandIn();
   const URL = '/mobile/pubFeedback/create';
-  const saved = { limits: { ...transferLimits } };
-  beforeEach(() => Object.assign(transferLimits, { connectMs: 300, sendMs: 300, receiveMs: 300 }));
-  afterEach(() => Object.assign(transferLimits, saved.limits));
+  useShortStallLimits(300);
 
   const posts = async () => (await server.log(URL)).length;
   let n = 0;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { transferLimits } from '../../config';
 import { useStandIn } from '../../testing/stand_in';
+import { useShortStallLimits } from '../../testing/stall_limits';
 import { HttpsBuilder } from './https';
 import { LocalFile } from '../../utils/local_file';
 import { StallWatch, underStallLimits } from './stall_watch';
@@ -82,16 +82,9 @@ describe('stall limits', () => {
 
 describe('transfers through the stand-in server under short limits', () => {
   const server = useStandIn({ namespace: 'default' });
-  const saved = { ...transferLimits };
   const ns = () => server.namespace();
   const url = `/mobile/file/download?uuid=sample-apk`;
-
-  beforeEach(() => {
-    Object.assign(transferLimits, { connectMs: 400, sendMs: 400, receiveMs: 400 });
-  });
-  afterEach(() => {
-    Object.assign(transferLimits, saved);
-  });
+  useShortStallLimits(400);
 
   async function download(): Promise<string[]> {
     const calls: string[] = [];

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { transferLimits } from '../../config';
+import { describe, expect, it, vi } from 'vitest';
 import { decoderArgs, decoderTable } from '../../decoders';
 import { consoleLines } from '../../testing/console';
 import { installDecodeWorker } from '../../testing/decode_worker';
 import { useStandIn } from '../../testing/stand_in';
+import { useShortStallLimits } from '../../testing/stall_limits';
 import { Https, HttpsBuilder, NET_FAIL_TEXT } from './https';
 
 const SEARCH = '/mobile/qualitySafetyCheckIssued/search';
@@ -83,13 +83,7 @@ describe('a search sent by the decode worker', () => {
 
 describe('the stall limits of a search sent by the decode worker', () => {
   const server = useStandIn();
-  const saved = { ...transferLimits };
-  beforeEach(() => {
-    Object.assign(transferLimits, { connectMs: 400, sendMs: 400, receiveMs: 400 });
-  });
-  afterEach(() => {
-    Object.assign(transferLimits, saved);
-  });
+  useShortStallLimits(400);
 
   it('a reply that keeps moving arrives, though it takes longer than the limit', async () => {
     installDecodeWorker(decoderTable);

@@ -114,6 +114,16 @@ export class PagedLoads {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
+  /**
+   * A list's next page: runs `load` and resolves once it has ended and no load is out (a refresh
+   * that stood in its way included), so the list looks again at its end only when another page can
+   * be asked for.
+   */
+  async more(load: () => Promise<unknown>): Promise<void> {
+    await load();
+    await this.idle();
+  }
+
   private wake(): void {
     if (this.busy) return;
     const waiting = this.waiting;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../testing/render';
-import { setUncaughtErrorHandler } from '../../utils/guarded_zone';
+import { catchUncaught } from '../../testing/uncaught';
 import { KIVRefreshIndicator } from './kiv_refresh_indicator';
 
 const lottie = vi.hoisted(() => {
@@ -244,8 +244,7 @@ describe('KIVRefreshIndicator', () => {
   });
 
   it('finishes the same way when the refresh fails, and reports the error', async () => {
-    const reported: unknown[] = [];
-    setUncaughtErrorHandler((e) => reported.push(e));
+    const reported = catchUncaught();
     const { container, list } = setup(async () => {
       throw new Error('网络断开');
     });
@@ -254,7 +253,6 @@ describe('KIVRefreshIndicator', () => {
     await advance(2000);
     expect(mode(container)).toBe('idle');
     expect(reported).toEqual([new Error('网络断开')]);
-    setUncaughtErrorHandler((e) => console.error(e));
   });
 
   it('ends its frames and the header when removed mid-refresh', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../testing/render';
-import { setUncaughtErrorHandler } from '../../utils/guarded_zone';
+import { catchUncaught } from '../../testing/uncaught';
 import { LoadMoreListView } from './loadmore_listview';
 
 /** Gives the jsdom scroller a geometry and scrolls it to `top`. */
@@ -19,8 +19,6 @@ const list = (props: { itemCount: number; hasMore: boolean; onLoadMore: () => Pr
 const scroller = (container: HTMLElement) => container.querySelector<HTMLElement>('.kiv-load-more-list')!;
 
 describe('LoadMoreListView', () => {
-  afterEach(() => setUncaughtErrorHandler((e) => console.error(e)));
-
   it.each([
     [3, true, true],
     [3, false, false],
@@ -65,8 +63,7 @@ describe('LoadMoreListView', () => {
   });
 
   it('does not freeze after a failed load; the failure goes to the uncaught-error handler', async () => {
-    const reported: unknown[] = [];
-    setUncaughtErrorHandler((e) => reported.push(e));
+    const reported = catchUncaught();
     const failure = deferred();
     const onLoadMore = vi.fn().mockReturnValueOnce(failure.promise).mockResolvedValue(undefined);
     const { container } = render(list({ itemCount: 10, hasMore: true, onLoadMore }));

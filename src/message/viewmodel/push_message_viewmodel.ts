@@ -99,13 +99,9 @@ export class PushMessageViewModel extends BaseViewModel {
     if (topUp) await this.loadData(showLoading);
   }
 
-  /**
-   * The list's next page: resolves once no load is out (this one, or a refresh that stood in its
-   * way), so the list looks again at its end only when another page can be asked for.
-   */
-  async loadMore(): Promise<void> {
-    await this.loadData(true);
-    await this.loads.idle();
+  /** The list's next page (see `PagedLoads.more`). */
+  loadMore(): Promise<void> {
+    return this.loads.more(() => this.loadData(true));
   }
 
   private apply(messageList: PushMessageBean[], refresh: boolean): void {

@@ -10,7 +10,6 @@ import {
   commentParams,
   isReplyTarget,
   RectificationCommentBean,
-  RectificationCommentListBean,
   replyParentId,
 } from '../bean/rectification_comment_bean';
 
@@ -38,6 +37,43 @@ export function shownCommentIds(threads: readonly RectificationCommentBean[]): S
   return ids;
 }
 
+/** A comment list that came: its threads, still decoding (undefined when they cannot be read). */
+export interface CommentListReply {
+  threads: Promise<RectificationCommentBean[] | undefined>;
+}
+
+/**
+ * Asks for every comment of the order in one request, as the comments tab shows them. One reply may
+ * hold thousands: it is read and decoded off the UI thread. Resolves once the request has ended,
+ * with the list when one came; `fail` hears why none came.
+ */
+export async function requestCommentList(
+  orderId: number | undefined,
+  fail?: (message: string) => void,
+): Promise<CommentListReply | undefined> {
+  let reply: CommentListReply | undefined;
+  await new HttpsBuilder(COMMENT_LIST_URL, {
+    qualitySafetyId: orderId ?? null,
+    page: 1,
+    pageSize: COMMENT_PAGE_SIZE,
+    projectId: hostBean.currentProjectId ?? null,
+  }).postDecoded(
+    ...decoderArgs('RectificationCommentListBean'),
+    (decoded) => {
+      const threads = decoded.then(
+        (list) => list.records ?? [],
+        (error: unknown) => {
+          console.log(`kiv_app-- comments not readable: ${String(error)}`);
+          return undefined;
+        },
+      );
+      reply = { threads };
+    },
+    { fail },
+  );
+  return reply;
+}
+
 /**
  * Whether a comment whose reply was lost is on the server: one of its text where it was sent (top
  * level, or the target's thread) that was not shown before. It comes back as the add answers: the
@@ -49,25 +85,8 @@ async function commentHeld(
   target: RectificationCommentBean | undefined,
   shown: ReadonlySet<number>,
 ): Promise<PostFound> {
-  // One reply may hold thousands of comments: it is read and decoded off the UI thread.
-  let decoded: Promise<RectificationCommentListBean> | undefined;
-  await new HttpsBuilder(COMMENT_LIST_URL, {
-    qualitySafetyId: orderId ?? null,
-    page: 1,
-    pageSize: COMMENT_PAGE_SIZE,
-    projectId: hostBean.currentProjectId ?? null,
-  }).postDecoded(...decoderArgs('RectificationCommentListBean'), (reply) => {
-    decoded = reply;
-    reply.catch(() => {});
-  });
-  if (!decoded) return undefined;
-  let threads: RectificationCommentBean[];
-  try {
-    threads = (await decoded).records ?? [];
-  } catch (error) {
-    console.log(`kiv_app-- comments not readable: ${String(error)}`);
-    return undefined;
-  }
+  const threads = await (await requestCommentList(orderId))?.threads;
+  if (!threads) return undefined;
   const isNew = (c: RectificationCommentBean) => c.content?.trim() === content.trim() && c.id !== undefined && !shown.has(c.id);
   if (isReplyTarget(target)) {
     const thread = threads.find((t) => t.id === replyParentId(target));

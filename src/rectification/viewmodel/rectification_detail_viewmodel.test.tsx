@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setChannelTap, type ChannelCall } from '../../../plugins/native_channel';
 import { BaseNetState } from '../../base/http/base_net_state';
-import { transferLimits } from '../../config';
 import { useStandIn } from '../../testing/stand_in';
+import { useShortStallLimits } from '../../testing/stall_limits';
 import { flush, renderInApp } from '../../testing/render';
 import { RectificationCommentBean } from '../bean/rectification_comment_bean';
 import { ORDER_NOT_FOUND_TEXT, RectificationDetailViewModel, removeComment } from './rectification_detail_viewmodel';
@@ -179,9 +179,7 @@ describe('comments', () => {
   });
 
   describe('a comment whose reply is lost', () => {
-    const limits = { ...transferLimits };
-    beforeEach(() => Object.assign(transferLimits, { connectMs: 300, sendMs: 300, receiveMs: 300 }));
-    afterEach(() => Object.assign(transferLimits, limits));
+    useShortStallLimits(300);
 
     const TOP = '脚手架连墙件今天必须补齐，明早复查。';
     const withText = (threads: RectificationCommentBean[], content: string) =>

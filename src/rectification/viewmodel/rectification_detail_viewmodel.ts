@@ -1,20 +1,20 @@
 import { InstallApk } from '../../../plugins/install_apk/install_apk';
-import { HttpsBuilder } from '../../base/http/https';
 import { OnePost, postWithLoading } from '../../base/http/request_outcome';
 import { showFailedDialog, showLoadingDialog } from '../../base/widget/common_dialog';
-import { decoderArgs } from '../../decoders';
 import { BaseViewModel } from '../../base/viewmodel/base_viewmodel';
 import { LoadGenerations } from '../../base/viewmodel/load_generations';
 import { hostBean } from '../../login/bean/host_bean';
 import { RectificationBean, type CheckerBean, type DepartmentBean } from '../bean/rectification_bean';
+import { isReplyTarget, type RectificationCommentBean } from '../bean/rectification_comment_bean';
 import {
-  COMMENT_LIST_URL,
-  COMMENT_PAGE_SIZE,
-  isReplyTarget,
-  RectificationCommentListBean,
-  type RectificationCommentBean,
-} from '../bean/rectification_comment_bean';
-import { commentPost, postComment, postCommentDelete, shownCommentIds, type CommentSend } from './comment_requests';
+  commentPost,
+  postComment,
+  postCommentDelete,
+  requestCommentList,
+  shownCommentIds,
+  type CommentListReply,
+  type CommentSend,
+} from './comment_requests';
 import { LOAD_FAILED_TEXT } from '../../base/widget/multi_state_widget';
 
 export const DETAIL_URL = '/mobile/qualitySafetyCheckIssued/get';
@@ -133,37 +133,18 @@ export class RectificationDetailViewModel extends BaseViewModel {
 
   private async loadCommentsAs(current: () => boolean): Promise<void> {
     const hideLoading = showLoadingDialog();
-    let decoded: Promise<RectificationCommentListBean> | undefined;
+    let reply: CommentListReply | undefined;
     let failure: string | undefined;
     try {
-      await new HttpsBuilder(COMMENT_LIST_URL, {
-        qualitySafetyId: this.id,
-        page: 1,
-        pageSize: COMMENT_PAGE_SIZE,
-        projectId: hostBean.currentProjectId ?? null,
-      }).postDecoded(
-        ...decoderArgs('RectificationCommentListBean'),
-        (reply) => {
-          decoded = reply;
-          // Read below; a failure it ends in must not go unhandled meanwhile.
-          reply.catch(() => {});
-        },
-        { fail: (message) => (failure ??= message) },
-      );
+      reply = await requestCommentList(this.id, (message) => (failure ??= message));
     } finally {
       await hideLoading();
     }
     if (failure !== undefined) void showFailedDialog(failure);
-    if (!decoded || !current()) return;
-    let reply: RectificationCommentListBean;
-    try {
-      reply = await decoded;
-    } catch (error) {
-      console.log(`kiv_app-- comments not readable: ${String(error)}`);
-      return;
-    }
-    if (!current()) return;
-    this.commentList = reply.records ? [...reply.records] : [];
+    if (!reply || !current()) return;
+    const threads = await reply.threads;
+    if (!threads || !current()) return;
+    this.commentList = [...threads];
     this.success();
   }
 

@@ -94,13 +94,9 @@ export class RectificationListViewModel extends BaseViewModel {
     );
   }
 
-  /**
-   * The list's next page: resolves once no search is out (this one, or a refresh that stood in its
-   * way), so the list looks again at its end only when another page can be asked for.
-   */
-  async loadMore(projectId: number | undefined | null): Promise<void> {
-    await this.loadData(projectId, false);
-    await this.loads.idle();
+  /** The list's next page (see `PagedLoads.more`). */
+  loadMore(projectId: number | undefined | null): Promise<void> {
+    return this.loads.more(() => this.loadData(projectId, false));
   }
 
   /** Stores `filterBean` as the filter and reloads from the first page. */

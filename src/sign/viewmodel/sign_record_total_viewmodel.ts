@@ -49,13 +49,9 @@ export class SignRecordTotalViewModel extends BaseViewModel {
     return this.loads.hasMore;
   }
 
-  /**
-   * The list's next page: resolves once no load is out (this one, or a refresh that stood in its
-   * way), so the list looks again at its end only when another page can be asked for.
-   */
-  async loadMore(): Promise<void> {
-    await this.loadData(false);
-    await this.loads.idle();
+  /** The list's next page (see `PagedLoads.more`). */
+  loadMore(): Promise<void> {
+    return this.loads.more(() => this.loadData(false));
   }
 
   init(projectId: number): this {

@@ -2,8 +2,8 @@ import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, type MockInstance } from 'vitest';
 import { BaseNetState } from '../../base/http/base_net_state';
 import { useStandIn } from '../../testing/stand_in';
-import { WorkerBean } from '../bean/worker_bean';
-import { groupByLetter, SEARCH_LABOR_WORKERS_URL, WorkerListViewModel } from './worker_list_viewmodel';
+import { groupByLetter, WorkerBean } from '../bean/worker_bean';
+import { SEARCH_LABOR_WORKERS_URL, WorkerListViewModel } from './worker_list_viewmodel';
 import { consoleLines } from '../../testing/console';
 
 const server = useStandIn();

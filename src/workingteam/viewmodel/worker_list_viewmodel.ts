@@ -6,8 +6,6 @@ import type { WorkerBean } from '../bean/worker_bean';
 
 export const SEARCH_LABOR_WORKERS_URL = '/mobile/laborTeam/searchLaborworkers';
 
-export { groupByLetter } from '../bean/worker_bean';
-
 /** The project's workers in letter groups, filtered by name; each list page owns its own. */
 export class WorkerListViewModel extends BaseViewModel {
   workerRows: WorkerBean[] = [];
@@ -16,7 +14,11 @@ export class WorkerListViewModel extends BaseViewModel {
   // Only the newest load lands: an older reply that arrives late is dropped.
   private readonly loads = new LoadGenerations();
 
-  /** Settles once the request has been sent; the rows change when its reply arrives. */
+  /**
+   * Settles once the request has been sent; the rows change when its reply arrives. A failure, a
+   * pull's and a search's too, shows the page's error face: the rows on screen answer an older
+   * question. They stay here, unshown, until a load succeeds.
+   */
   loadData(projectId: number | undefined, showLoading: boolean): Promise<void> {
     if (showLoading) this.loading(true);
     const current = this.loads.begin();
@@ -34,25 +36,17 @@ export class WorkerListViewModel extends BaseViewModel {
             this.success();
           },
           (error: unknown) => {
-            if (current()) this.failed(error instanceof Error ? error.message : String(error));
+            if (current()) this.fail(error instanceof Error ? error.message : String(error));
           },
         );
       },
       {
         fail: (message) => {
-          if (current()) this.failed(message);
+          if (current()) this.fail(message);
         },
       },
     );
     return Promise.resolve();
-  }
-
-  /**
-   * The page shows its error face, a pull's and a search's failure too: the rows on screen answer an
-   * older question. They stay here, unshown, until a load succeeds.
-   */
-  private failed(message: string): void {
-    this.fail(message);
   }
 
   override dispose(): void {
